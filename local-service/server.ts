@@ -1,0 +1,165 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readStatic } from './http/static-files';
+import { HttpError, Router, type JsonObject, type Reply } from './http/router';
+import { registerRoutes } from './routes';
+import { createStore, type Store } from './store';
+
+export interface LocalServiceOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** The built app to serve; none serves the API alone. */
+  distDir?: string | null;
+  /** Extra fixed pages by path, for the benchmark's static reference page. */
+  pages?: Record<string, string>;
+}
+
+export interface LocalService {
+  readonly url: string;
+  readonly port: number;
+  readonly store: Store;
+  readonly server: Server;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+/** Starts the stand-in service on the loopback address. */
+export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
+  const store = createStore();
+  const router = new Router();
+  registerRoutes(router, store);
+  const server = createServer((req, res) => {
+    handle(router, options, req, res).catch(() => {
+      if (!res.headersSent) sendJson(res, { status: 500, body: { ok: false, error: '服务器内部错误' } });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, HOST, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${HOST}:${port}`,
+    port,
+    store,
+    server,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+async function handle(
+  router: Router,
+  options: LocalServiceOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const url = new URL(req.url ?? '/', `http://${HOST}`);
+  const method = req.method ?? 'GET';
+  if (url.pathname.startsWith('/api/')) {
+    sendJson(res, await handleApi(router, method, url, req));
+    return;
+  }
+  const page = options.pages?.[url.pathname];
+  if (page !== undefined && method === 'GET') {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(page);
+    return;
+  }
+  const file = method === 'GET' && options.distDir ? await readStatic(options.distDir, url.pathname) : null;
+  if (!file) {
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.end('Not found');
+    return;
+  }
+  res.writeHead(200, {
+    'Content-Type': file.contentType,
+    'Cache-Control': file.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+  });
+  res.end(file.body);
+}
+
+async function handleApi(router: Router, method: string, url: URL, req: IncomingMessage): Promise<Reply> {
+  const found = router.match(method, url.pathname);
+  if (!found.route) {
+    req.resume();
+    return found.methodMismatch
+      ? { status: 405, body: { ok: false, error: '请求方法不支持' } }
+      : { status: 404, body: { ok: false, error: '接口不存在' } };
+  }
+  try {
+    const rawBody = await readBody(req, found.route.maxBody);
+    const body = found.route.rawBody ? {} : parseJsonBody(rawBody, method);
+    const auth = req.headers.authorization;
+    const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() || null : null;
+    return await found.route.handler({
+      method,
+      path: url.pathname,
+      params: found.params,
+      query: url.searchParams,
+      headers: req.headers,
+      rawBody,
+      token,
+      body,
+    });
+  } catch (error) {
+    if (error instanceof HttpError)
+      return { status: error.status, body: { ok: false, error: error.message } };
+    throw error;
+  }
+}
+
+function parseJsonBody(raw: Buffer, method: string): JsonObject {
+  if (raw.length === 0 || method === 'GET' || method === 'DELETE') return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new HttpError(400, '请求格式错误');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new HttpError(400, '请求格式错误');
+  return value as JsonObject;
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length'] ?? '0');
+  if (declared > limit) {
+    req.resume();
+    return Promise.reject(new HttpError(413, '请求内容过大'));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new HttpError(413, '请求内容过大'));
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, reply: Reply): void {
+  const body = JSON.stringify(reply.body);
+  res.writeHead(reply.status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    ...reply.headers,
+  });
+  res.end(body);
+}

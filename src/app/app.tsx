@@ -1,0 +1,67 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { platform } from '../core/platform/platform';
+import { ProviderScope, type ProviderContainer } from '../core/state/provider';
+import { useListenable } from '../core/state/use-listenable';
+import { ErrorPage } from '../shared/widgets/error-page';
+import { Navigator } from './navigation/navigator';
+import { NavigatorView, type ScreenBuilder } from './navigation/navigator-view';
+import { appRouter } from './router';
+import { AppColors } from './theme/app-colors';
+import { AppTheme } from './theme/app-theme';
+
+export const DARK_MODE_KEY = 'lanko_dark_mode_enabled';
+
+/** The provider scope around the app; every app-wide provider lives in it for the whole run. */
+export function LankoAppRoot(props: {
+  container?: ProviderContainer;
+  navigator?: Navigator<ScreenBuilder>;
+}): ReactNode {
+  return (
+    <ProviderScope container={props.container}>
+      <LankoApp navigator={props.navigator} />
+    </ProviderScope>
+  );
+}
+
+/** The application shell: the route table, light and dark themes, and the white backdrop. */
+export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): ReactNode {
+  const [navigator] = useState(
+    () =>
+      props.navigator ?? new Navigator(appRouter, { initialLocation: '/', history: window.history, window }),
+  );
+  useListenable(AppColors.darkNotifier);
+
+  useEffect(() => {
+    void loadThemePreference();
+  }, []);
+
+  return (
+    <ThemeProvider theme={AppColors.isDarkMode ? AppTheme.dark : AppTheme.light}>
+      <CssBaseline />
+      <NavigatorView
+        navigator={navigator}
+        pageBuilder={(page) => <AppBackground>{page}</AppBackground>}
+        errorPage={(match, error) => <ErrorPage location={match.location} failed={error !== null} />}
+      />
+    </ThemeProvider>
+  );
+}
+
+/** Applies the stored dark-mode flag; a failing store leaves the light theme. */
+export async function loadThemePreference(): Promise<void> {
+  let stored: boolean | null;
+  try {
+    stored = await platform().preferences.getBool(DARK_MODE_KEY);
+  } catch {
+    return;
+  }
+  const dark = stored ?? false;
+  if (dark !== AppColors.isDarkMode) AppColors.setDark(dark);
+}
+
+/** A plain white box filling the page, behind every screen. */
+export function AppBackground(props: { children?: ReactNode }): ReactNode {
+  return <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>{props.children}</div>;
+}

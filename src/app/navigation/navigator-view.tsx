@@ -1,0 +1,85 @@
+import { Component, Suspense, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import { useListenable } from '../../core/state/use-listenable';
+import type { Navigator, PageEntry } from './navigator';
+import { NavigatorContext, PageContext } from './navigator-context';
+import type { RouteMatch } from './route-match';
+
+export type ScreenBuilder = (match: RouteMatch) => ReactNode;
+
+/** Draws every page of the stack; only the top one is visible and interactive. */
+export function NavigatorView(props: {
+  navigator: Navigator<ScreenBuilder>;
+  pageBuilder: (page: ReactNode) => ReactNode;
+  errorPage: (match: RouteMatch, error: unknown) => ReactNode;
+}): ReactNode {
+  const { navigator } = props;
+  useListenable(navigator);
+  const stack = navigator.stack;
+  return (
+    <NavigatorContext.Provider value={navigator as Navigator}>
+      <div className="lanko-navigator">
+        {stack.map((entry, i) => (
+          <StackPage
+            key={entry.key}
+            entry={entry}
+            isTop={i === stack.length - 1}
+            pageBuilder={props.pageBuilder}
+            errorPage={props.errorPage}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function StackPage(props: {
+  entry: PageEntry<ScreenBuilder>;
+  isTop: boolean;
+  pageBuilder: (page: ReactNode) => ReactNode;
+  errorPage: (match: RouteMatch, error: unknown) => ReactNode;
+}): ReactNode {
+  const { entry, isTop } = props;
+  const context = useMemo(() => ({ match: entry.match as RouteMatch, isTop }), [entry.match, isTop]);
+  // The screen is built once per page, so a page below the top keeps its state.
+  const screen = useMemo(
+    () => (entry.match.route ? entry.match.route.screen(entry.match as RouteMatch) : null),
+    [entry.match],
+  );
+  const className = `lanko-page${entry.animate ? ' lanko-page-enter' : ''}`;
+  return (
+    <div
+      className={className}
+      data-location={entry.match.location}
+      inert={!isTop}
+      aria-hidden={!isTop}
+      style={isTop ? undefined : { visibility: 'hidden' }}
+    >
+      <PageContext.Provider value={context}>
+        {props.pageBuilder(
+          <PageErrorBoundary fallback={(error) => props.errorPage(entry.match as RouteMatch, error)}>
+            <Suspense fallback={null}>{screen ?? props.errorPage(entry.match as RouteMatch, null)}</Suspense>
+          </PageErrorBoundary>,
+        )}
+      </PageContext.Provider>
+    </div>
+  );
+}
+
+class PageErrorBoundary extends Component<
+  { fallback: (error: unknown) => ReactNode; children: ReactNode },
+  { error: unknown; failed: boolean }
+> {
+  override state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error, failed: true };
+  }
+
+  override componentDidCatch(_error: unknown, _info: ErrorInfo): void {
+    // The page shows its own error; the rest of the app keeps working.
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback(this.state.error) : this.props.children;
+  }
+}

@@ -1,0 +1,220 @@
+import { ChangeNotifier } from '../../core/state/notifier';
+import { matchLocation, type RouteDefinition, type RouteMatch } from './route-match';
+
+export interface PageEntry<T = unknown> {
+  readonly key: number;
+  readonly match: RouteMatch<T>;
+  /** Whether this page animates in when shown. */
+  readonly animate: boolean;
+  readonly complete: (result: unknown) => void;
+}
+
+export interface NavigateOptions {
+  extra?: unknown;
+}
+
+/** The slice of `window.history` the navigator drives; absent in unit tests. */
+export interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string, url?: string): void;
+  replaceState(data: unknown, unused: string, url?: string): void;
+  go(delta: number): void;
+}
+
+interface HistoryState {
+  lankoNav: string;
+  index: number;
+}
+
+/**
+ * A stack of pages over the route table. Pages below the top stay mounted; a push can await
+ * the result its page pops with. Each page has one browser history entry, so the system back
+ * button pops the top page.
+ */
+export class Navigator<T = unknown> extends ChangeNotifier {
+  private entries: PageEntry<T>[] = [];
+  private nextKey = 1;
+  private readonly session = Math.random().toString(36).slice(2);
+  private historyIndex = 0;
+  private silentPops = 0;
+  private historyTask: Promise<void> = Promise.resolve();
+  private popstateListener: ((event: PopStateEvent) => void) | null = null;
+  private readonly history: HistoryLike | null;
+
+  constructor(
+    private readonly routes: ReadonlyArray<RouteDefinition<T>>,
+    options: { initialLocation?: string; history?: HistoryLike | null; window?: Window | null } = {},
+  ) {
+    super();
+    this.history = options.history ?? null;
+    const initial = options.initialLocation ?? '/';
+    this.entries = [this.entry(initial, undefined, false, () => {})];
+    this.history?.replaceState(this.stateFor(0), '', initial);
+    const win = options.window;
+    if (win && this.history) {
+      this.popstateListener = (event) => this.onPopState(event.state);
+      win.addEventListener('popstate', this.popstateListener);
+      const listener = this.popstateListener;
+      this.detachWindow = () => win.removeEventListener('popstate', listener);
+    }
+  }
+
+  private detachWindow: () => void = () => {};
+
+  get stack(): ReadonlyArray<PageEntry<T>> {
+    return this.entries;
+  }
+
+  get top(): PageEntry<T> {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  /** Replaces the whole stack with one page. Pages taken off complete with no result. */
+  go(location: string, options: NavigateOptions = {}): void {
+    const removed = this.entries;
+    this.entries = [this.entry(location, options.extra, false, () => {})];
+    for (const page of removed) page.complete(undefined);
+    const depth = this.historyIndex;
+    this.runHistory(async () => {
+      if (depth > 0) await this.silentGo(-depth);
+      this.historyIndex = 0;
+      this.history?.replaceState(this.stateFor(0), '', location);
+    });
+    this.notifyListeners();
+  }
+
+  /** Pushes a page; the promise gives what the page pops with (undefined on a plain back). */
+  push<R = unknown>(location: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      this.entries = [
+        ...this.entries,
+        this.entry(location, options.extra, true, resolve as (r: unknown) => void),
+      ];
+      this.runHistory(async () => {
+        this.historyIndex += 1;
+        this.history?.pushState(this.stateFor(this.historyIndex), '', location);
+      });
+      this.notifyListeners();
+    });
+  }
+
+  /** Replaces the top page; its push promise completes with no result. */
+  pushReplacement(location: string, options: NavigateOptions = {}): void {
+    const old = this.top;
+    const next = this.entry(location, options.extra, true, old.complete);
+    this.entries = [...this.entries.slice(0, -1), next];
+    this.runHistory(async () => {
+      this.history?.replaceState(this.stateFor(this.historyIndex), '', location);
+    });
+    this.notifyListeners();
+  }
+
+  /** Pops the top page with a result. The bottom page is never popped. */
+  pop(result?: unknown): void {
+    if (!this.canPop) return;
+    this.popEntries(1, result);
+    this.runHistory(async () => {
+      await this.silentGo(-1);
+      this.historyIndex = Math.max(0, this.historyIndex - 1);
+    });
+  }
+
+  override dispose(): void {
+    this.detachWindow();
+    super.dispose();
+  }
+
+  private popEntries(count: number, result: unknown): void {
+    const keep = Math.max(1, this.entries.length - count);
+    const removed = this.entries.slice(keep).reverse();
+    this.entries = this.entries.slice(0, keep);
+    removed.forEach((page, i) => page.complete(i === removed.length - 1 ? result : undefined));
+    this.notifyListeners();
+  }
+
+  private onPopState(state: unknown): void {
+    if (this.silentPops > 0) {
+      this.silentPops -= 1;
+      this.resolveSilent?.();
+      return;
+    }
+    const ours = isOurState(state, this.session) ? state : null;
+    if (!ours) return;
+    const steps = this.historyIndex - ours.index;
+    if (steps > 0) {
+      this.historyIndex = ours.index;
+      this.popEntries(steps, undefined);
+    } else if (steps < 0) {
+      // Pages popped earlier cannot come back: undo a browser "forward".
+      this.runHistory(() => this.silentGo(steps));
+    }
+  }
+
+  private resolveSilent: (() => void) | null = null;
+
+  /** Moves through history without treating the move as a user's back. */
+  private silentGo(delta: number): Promise<void> {
+    if (!this.history) return Promise.resolve();
+    const history = this.history;
+    return new Promise<void>((resolve) => {
+      this.silentPops += 1;
+      // A traversal that never reports back must not hold up later history work.
+      const fallback = setTimeout(() => {
+        this.silentPops = Math.max(0, this.silentPops - 1);
+        this.resolveSilent = null;
+        resolve();
+      }, 1000);
+      this.resolveSilent = () => {
+        clearTimeout(fallback);
+        this.resolveSilent = null;
+        resolve();
+      };
+      history.go(delta);
+    });
+  }
+
+  private runHistory(task: () => Promise<void>): void {
+    if (!this.history) {
+      void task();
+      return;
+    }
+    this.historyTask = this.historyTask.then(task, task);
+  }
+
+  private stateFor(index: number): HistoryState {
+    return { lankoNav: this.session, index };
+  }
+
+  private entry(
+    location: string,
+    extra: unknown,
+    animate: boolean,
+    complete: (result: unknown) => void,
+  ): PageEntry<T> {
+    const match = matchLocation(this.routes, location, extra);
+    let done = false;
+    return {
+      key: this.nextKey++,
+      match,
+      animate: animate && (match.route?.transition ?? true),
+      complete: (result) => {
+        if (done) return;
+        done = true;
+        complete(result);
+      },
+    };
+  }
+}
+
+function isOurState(state: unknown, session: string): state is HistoryState {
+  return (
+    typeof state === 'object' &&
+    state !== null &&
+    (state as HistoryState).lankoNav === session &&
+    typeof (state as HistoryState).index === 'number'
+  );
+}

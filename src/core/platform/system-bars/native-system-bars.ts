@@ -1,0 +1,13 @@
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SystemBars } from './system-bars';
+
+export const nativeSystemBars = {
+  async enableEdgeToEdge() {
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  },
+  async setIconBrightness(dark) {
+    // Capacitor's Style.Light means dark icons for light backgrounds.
+    await StatusBar.setStyle({ style: dark ? Style.Light : Style.Dark });
+  },
+} satisfies SystemBars;
