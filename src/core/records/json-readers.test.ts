@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { firstGrapheme } from '../text/initial';
+import { flagOf, idOf, intOf, listOf, RecordFormatError, sameId, textOf } from './json-readers';
+
+describe('record readers', () => {
+  it('reads identifiers as text and compares them as text', () => {
+    expect(idOf({ id: 7 })).toBe('7');
+    expect(idOf({ id: '7' })).toBe('7');
+    expect(idOf({ id: null })).toBeNull();
+    expect(sameId(7, '7')).toBe(true);
+    expect(sameId(null, 'null')).toBe(false);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('flag %j reads %j', (value, expected) => {
+    expect(flagOf(value === undefined ? {} : { f: value }, 'f')).toBe(expected);
+  });
+
+  it('reads lists: missing or null is empty, a non-object element fails', () => {
+    expect(listOf({}, 'agents')).toEqual([]);
+    expect(listOf({ agents: null }, 'agents')).toEqual([]);
+    expect(listOf({ agents: [{ id: 1 }] }, 'agents')).toEqual([{ id: 1 }]);
+    expect(() => listOf({ agents: [{ id: 1 }, 2] }, 'agents')).toThrow(RecordFormatError);
+    expect(() => listOf({ agents: 'x' }, 'agents')).toThrow(RecordFormatError);
+  });
+
+  it('falls back for texts and numbers of another type', () => {
+    expect(textOf({ name: 3 }, 'name', '默认')).toBe('默认');
+    expect(intOf({ n: '12' }, 'n')).toBe(12);
+    expect(intOf({ n: 2.9 }, 'n')).toBe(2);
+    expect(intOf({ n: 'x' }, 'n', -1)).toBe(-1);
+  });
+
+  it('takes the first user-perceived character as an initial', () => {
+    expect(firstGrapheme('👩‍👩‍👧小岚')).toBe('👩‍👩‍👧');
+    expect(firstGrapheme('岚')).toBe('岚');
+    expect(firstGrapheme('')).toBe('');
+  });
+});

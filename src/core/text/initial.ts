@@ -1,0 +1,21 @@
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('zh-CN', { granularity: 'grapheme' })
+    : null;
+
+/** The first user-perceived character of a text ("" for an empty text). */
+export function firstGrapheme(text: string): string {
+  if (text === '') return '';
+  if (segmenter) {
+    for (const { segment } of segmenter.segment(text)) return segment;
+  }
+  return Array.from(text)[0] ?? '';
+}
+
+/** Counts user-perceived characters. */
+export function graphemeCount(text: string): number {
+  if (!segmenter) return Array.from(text).length;
+  let count = 0;
+  for (const _ of segmenter.segment(text)) count++;
+  return count;
+}
