@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '../../core/platform/platform';
 import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
+import { FakeRecorder } from '../../core/platform/recorder/fake-recorder';
+import { FakeSpeechRecognizer } from '../../core/platform/speech-recognition/fake-speech-recognizer';
+import { FakeMicrophonePermission } from '../../core/platform/microphone-permission/fake-microphone-permission';
 import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
 import { DARK_MODE_KEY, loadThemePreference } from '../app';
 import { AppColors, resetAppColorsForTest } from './app-colors';
@@ -13,6 +16,9 @@ function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<ne
     isNative: false,
     preferences: preferences as MemoryPreferences,
     systemBars: async () => browserSystemBars,
+    recorder: async () => new FakeRecorder(),
+    speechRecognizer: async () => new FakeSpeechRecognizer(),
+    microphonePermission: async () => new FakeMicrophonePermission(),
   } satisfies Platform);
 }
 

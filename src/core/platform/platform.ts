@@ -2,12 +2,18 @@ import { Capacitor } from '@capacitor/core';
 import { capacitorPreferences } from './preferences/capacitor-preferences';
 import type { PreferencesStore } from './preferences/preferences-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
+import type { AudioRecorder } from './recorder/audio-recorder';
+import type { SpeechRecognizer } from './speech-recognition/speech-recognizer';
+import type { MicrophonePermission } from './microphone-permission/microphone-permission';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
   readonly isNative: boolean;
   readonly preferences: PreferencesStore;
   systemBars(): Promise<SystemBars>;
+  recorder(): Promise<AudioRecorder>;
+  speechRecognizer(): Promise<SpeechRecognizer>;
+  microphonePermission(): Promise<MicrophonePermission>;
 }
 
 function createPlatform(): Platform {
@@ -18,6 +24,18 @@ function createPlatform(): Platform {
     // The native adapters load only on a device, so the web build does not carry their code on the first screen.
     systemBars: async () =>
       isNative ? (await import('./system-bars/native-system-bars')).nativeSystemBars : browserSystemBars,
+    recorder: async () =>
+      isNative
+        ? (await import('./recorder/native-recorder')).createNativeRecorder()
+        : (await import('./recorder/browser-recorder')).createBrowserRecorder(),
+    speechRecognizer: async () =>
+      isNative
+        ? (await import('./speech-recognition/native-speech-recognizer')).nativeSpeechRecognizer
+        : (await import('./speech-recognition/browser-speech-recognizer')).browserSpeechRecognizer,
+    microphonePermission: async () =>
+      isNative
+        ? (await import('./microphone-permission/native-microphone-permission')).nativeMicrophonePermission
+        : (await import('./microphone-permission/browser-microphone-permission')).browserMicrophonePermission,
   };
 }
 
