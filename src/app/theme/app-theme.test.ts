@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '../../core/platform/platform';
 import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
+import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
 import { DARK_MODE_KEY, loadThemePreference } from '../app';
 import { AppColors, resetAppColorsForTest } from './app-colors';
@@ -13,6 +14,7 @@ function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<ne
     isNative: false,
     preferences: preferences as MemoryPreferences,
     systemBars: async () => browserSystemBars,
+    secureStore: async () => new MemorySecureStore(),
   } satisfies Platform);
 }
 

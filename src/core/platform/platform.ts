@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorPreferences } from './preferences/capacitor-preferences';
 import type { PreferencesStore } from './preferences/preferences-store';
+import { browserSecureStore } from './secure-store/browser-secure-store';
+import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
@@ -8,6 +10,7 @@ export interface Platform {
   readonly isNative: boolean;
   readonly preferences: PreferencesStore;
   systemBars(): Promise<SystemBars>;
+  secureStore(): Promise<SecureStore>;
 }
 
 function createPlatform(): Platform {
@@ -18,6 +21,8 @@ function createPlatform(): Platform {
     // The native adapters load only on a device, so the web build does not carry their code on the first screen.
     systemBars: async () =>
       isNative ? (await import('./system-bars/native-system-bars')).nativeSystemBars : browserSystemBars,
+    secureStore: async () =>
+      isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
   };
 }
 
