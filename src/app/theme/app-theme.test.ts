@@ -4,6 +4,7 @@ import { MemoryPreferences } from '../../core/platform/preferences/memory-prefer
 import { FakeRecorder } from '../../core/platform/recorder/fake-recorder';
 import { FakeSpeechRecognizer } from '../../core/platform/speech-recognition/fake-speech-recognizer';
 import { FakeMicrophonePermission } from '../../core/platform/microphone-permission/fake-microphone-permission';
+import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
 import { DARK_MODE_KEY, loadThemePreference } from '../app';
 import { AppColors, resetAppColorsForTest } from './app-colors';
@@ -19,6 +20,7 @@ function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<ne
     recorder: async () => new FakeRecorder(),
     speechRecognizer: async () => new FakeSpeechRecognizer(),
     microphonePermission: async () => new FakeMicrophonePermission(),
+    secureStore: async () => new MemorySecureStore(),
   } satisfies Platform);
 }
 

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorPreferences } from './preferences/capacitor-preferences';
 import type { PreferencesStore } from './preferences/preferences-store';
+import { browserSecureStore } from './secure-store/browser-secure-store';
+import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
 import type { AudioRecorder } from './recorder/audio-recorder';
 import type { SpeechRecognizer } from './speech-recognition/speech-recognizer';
@@ -14,6 +16,7 @@ export interface Platform {
   recorder(): Promise<AudioRecorder>;
   speechRecognizer(): Promise<SpeechRecognizer>;
   microphonePermission(): Promise<MicrophonePermission>;
+  secureStore(): Promise<SecureStore>;
 }
 
 function createPlatform(): Platform {
@@ -36,6 +39,8 @@ function createPlatform(): Platform {
       isNative
         ? (await import('./microphone-permission/native-microphone-permission')).nativeMicrophonePermission
         : (await import('./microphone-permission/browser-microphone-permission')).browserMicrophonePermission,
+    secureStore: async () =>
+      isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
   };
 }
 
