@@ -10,6 +10,8 @@ beforeEach(async () => {
   service = await startLocalService({ port: 0 });
   service.store.users.set(1, { id: 1, phone: '13800000000', record: { id: 1 } });
   service.store.tokens.set(TOKEN, 1);
+  service.store.agents.set(7, { id: 7, userId: 1, record: { id: 7 }, settings: {}, messages: [] });
+  service.store.agents.set(8, { id: 8, userId: 2, record: { id: 8 }, settings: {}, messages: [] });
 });
 afterEach(() => service.close());
 
@@ -39,6 +41,7 @@ describe('call socket', () => {
     ['no token', '/ws/app/call/7', 401],
     ['an unknown token', '/ws/app/call/7?token=nope', 401],
     ['no agent', `/ws/app/call/?token=${TOKEN}`, 404],
+    ["another user's agent", `/ws/app/call/8?token=${TOKEN}`, 404],
   ])('refuses %s', async (_name, path, status) => {
     expect(await open(path).refused).toBe(status);
   });
@@ -66,6 +69,13 @@ describe('call socket', () => {
 
     send({ type: 'end_call' });
     expect(await call.closed).toBe(1000);
+    await expect
+      .poll(() => service.store.agents.get(7)?.messages.at(-1))
+      .toMatchObject({
+        role: 'user',
+        msgType: 'voice_call_summary',
+        audioDuration: expect.any(Number),
+      });
     expect(service.callFrames.map((f) => f.frame.type)).toEqual([
       'ping',
       'audio_chunk',

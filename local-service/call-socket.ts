@@ -1,7 +1,8 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { Store } from './store';
+import { nowIso } from './seed';
+import type { AgentRow, Store } from './store';
 import { toneWav } from './tone-wav';
 
 const CALL_PATH = /^\/ws\/app\/call\/([^/]+)$/;
@@ -36,8 +37,13 @@ export function attachCallSocket(
     const token = url.searchParams.get('token');
     const userId = token ? store.tokens.get(token) : undefined;
     if (userId === undefined || !store.users.has(userId)) return refuse(socket, 401, 'Unauthorized');
-    const call = agentId;
-    sockets.handleUpgrade(req, socket, head, (ws) => runCall(ws, call, store, frames));
+    let agent: AgentRow;
+    try {
+      agent = store.requireAgent(userId, agentId);
+    } catch {
+      return refuse(socket, 404, 'Not Found');
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => runCall(ws, agent, store, frames));
   });
   return {
     frames,
@@ -52,9 +58,22 @@ function refuse(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-function runCall(ws: WebSocket, agentId: string, store: Store, frames: ReceivedCallFrame[]): void {
+function runCall(ws: WebSocket, agent: AgentRow, store: Store, frames: ReceivedCallFrame[]): void {
+  const agentId = String(agent.id);
   const sessionId = `call_${store.nextId()}`;
+  const startedAt = Date.now();
   let turns = 0;
+  // However the call ends, the chat's history shows how long it lasted.
+  ws.on('close', () => {
+    agent.messages.push({
+      id: store.nextId(),
+      role: 'user',
+      msgType: 'voice_call_summary',
+      content: '',
+      audioDuration: Date.now() - startedAt,
+      createdAt: nowIso(),
+    });
+  });
   const send = (message: Record<string, unknown>) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
