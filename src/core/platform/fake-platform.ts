@@ -1,3 +1,4 @@
+import { FakeAudioPlayers } from './audio-player/fake-audio-players';
 import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
@@ -14,6 +15,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     imagePicker: async () => new FakeImagePicker(),
     mobileAuth: async () => browserMobileAuth,
     secureStore: async () => new MemorySecureStore(),
+    audioPlayers: async () => new FakeAudioPlayers(),
     ...overrides,
   };
 }

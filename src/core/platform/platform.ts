@@ -6,6 +6,7 @@ import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
 import type { ImagePicker } from './image-picker/image-picker';
 import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
+import type { AudioPlayers } from './audio-player/audio-player';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
@@ -16,7 +17,10 @@ export interface Platform {
   /** The method channel `lanko/mobile_auth`. */
   mobileAuth(): Promise<MobileAuthChannel>;
   secureStore(): Promise<SecureStore>;
+  audioPlayers(): Promise<AudioPlayers>;
 }
+
+let audioPlayers: Promise<AudioPlayers> | null = null;
 
 function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
@@ -34,6 +38,9 @@ function createPlatform(): Platform {
         : (await import('./mobile-auth/mobile-auth')).browserMobileAuth,
     secureStore: async () =>
       isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
+    // An audio element serves in the WebView too; one set of players for the whole run.
+    audioPlayers: () =>
+      (audioPlayers ??= import('./audio-player/html-audio-players').then((m) => m.createHtmlAudioPlayers())),
   };
 }
 
