@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { platform } from '../core/platform/platform';
 import { ProviderScope, type ProviderContainer } from '../core/state/provider';
 import { useListenable } from '../core/state/use-listenable';
+import { AppNoticeHost } from '../shared/widgets/app-notice';
 import { ErrorPage } from '../shared/widgets/error-page';
 import { Navigator } from './navigation/navigator';
 import { NavigatorView, type ScreenBuilder } from './navigation/navigator-view';
@@ -45,6 +46,7 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
         pageBuilder={(page) => <AppBackground>{page}</AppBackground>}
         errorPage={(match, error) => <ErrorPage location={match.location} failed={error !== null} />}
       />
+      <AppNoticeHost />
     </ThemeProvider>
   );
 }

@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '../../core/platform/platform';
+import { fakePlatform } from '../../core/platform/fake-platform';
+import { setPlatform } from '../../core/platform/platform';
 import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
-import { FakeRecorder } from '../../core/platform/recorder/fake-recorder';
-import { FakeSpeechRecognizer } from '../../core/platform/speech-recognition/fake-speech-recognizer';
-import { FakeMicrophonePermission } from '../../core/platform/microphone-permission/fake-microphone-permission';
-import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
-import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
 import { DARK_MODE_KEY, loadThemePreference } from '../app';
 import { AppColors, resetAppColorsForTest } from './app-colors';
 import { AppTheme } from './app-theme';
@@ -13,15 +9,7 @@ import { computeSeedScheme } from './seed-scheme';
 import { darkScheme, lightScheme } from './seed-scheme.generated';
 
 function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<never> }) {
-  setPlatform({
-    isNative: false,
-    preferences: preferences as MemoryPreferences,
-    systemBars: async () => browserSystemBars,
-    recorder: async () => new FakeRecorder(),
-    speechRecognizer: async () => new FakeSpeechRecognizer(),
-    microphonePermission: async () => new FakeMicrophonePermission(),
-    secureStore: async () => new MemorySecureStore(),
-  } satisfies Platform);
+  setPlatform(fakePlatform({ preferences: preferences as MemoryPreferences }));
 }
 
 afterEach(() => {

@@ -7,6 +7,9 @@ import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
 import type { AudioRecorder } from './recorder/audio-recorder';
 import type { SpeechRecognizer } from './speech-recognition/speech-recognizer';
 import type { MicrophonePermission } from './microphone-permission/microphone-permission';
+import type { ImagePicker } from './image-picker/image-picker';
+import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
+import type { AudioPlayers } from './audio-player/audio-player';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
@@ -16,8 +19,14 @@ export interface Platform {
   recorder(): Promise<AudioRecorder>;
   speechRecognizer(): Promise<SpeechRecognizer>;
   microphonePermission(): Promise<MicrophonePermission>;
+  imagePicker(): Promise<ImagePicker>;
+  /** The method channel `lanko/mobile_auth`. */
+  mobileAuth(): Promise<MobileAuthChannel>;
   secureStore(): Promise<SecureStore>;
+  audioPlayers(): Promise<AudioPlayers>;
 }
+
+let audioPlayers: Promise<AudioPlayers> | null = null;
 
 function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
@@ -39,8 +48,17 @@ function createPlatform(): Platform {
       isNative
         ? (await import('./microphone-permission/native-microphone-permission')).nativeMicrophonePermission
         : (await import('./microphone-permission/browser-microphone-permission')).browserMicrophonePermission,
+    // The WebView's file chooser serves on Android too.
+    imagePicker: async () => (await import('./image-picker/browser-image-picker')).createBrowserImagePicker(),
+    mobileAuth: async () =>
+      isNative
+        ? (await import('./mobile-auth/native-mobile-auth')).nativeMobileAuth
+        : (await import('./mobile-auth/mobile-auth')).browserMobileAuth,
     secureStore: async () =>
       isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
+    // An audio element serves in the WebView too; one set of players for the whole run.
+    audioPlayers: () =>
+      (audioPlayers ??= import('./audio-player/html-audio-players').then((m) => m.createHtmlAudioPlayers())),
   };
 }
 

@@ -1,0 +1,127 @@
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useState, type ReactNode } from 'react';
+import type { JsonMap } from '../../../core/network/api-client';
+import { textOf } from '../../../core/records/json-readers';
+import { useScreenState } from '../../../core/state/screen-state';
+import { firstGrapheme } from '../../../core/text/initial';
+import { ProfileBlockState, type ChatSettingsSession, type ImagePicking } from './chat-settings-page-state';
+import { stampedAvatarUrl } from './chat-settings-rules';
+import { TextEditDialog } from './chat-settings-dialogs';
+
+const PINK = '#FF4466';
+
+export interface ProfileBlockProps {
+  agent: JsonMap | null;
+  agentId: string;
+  /** The screen reloads after a rename or a new avatar. */
+  onChanged(): void;
+  /** Taken once per load, so the avatar is fetched afresh after each load, not at every redraw. */
+  avatarStamp: number;
+  session: Pick<ChatSettingsSession, 'saveAgentSettings' | 'uploadAgentAvatar'>;
+  /** The block's own picker, created with it. */
+  createPicker(): ImagePicking;
+  evictImage(url: string): void;
+  showNotice(text: string): void;
+}
+
+/** The agent's avatar, name and persona at the top of the chat settings. */
+export function ProfileBlock(props: ProfileBlockProps): ReactNode {
+  const state = useScreenState(
+    () =>
+      new ProfileBlockState({
+        session: props.session,
+        agentId: props.agentId,
+        picker: props.createPicker(),
+        showNotice: props.showNotice,
+        onChanged: props.onChanged,
+        evictImage: props.evictImage,
+      }),
+  );
+  const [renaming, setRenaming] = useState(false);
+  const agent = props.agent;
+  const name = textOf(agent, 'name', '岚歌角色');
+  const avatarUrl = textOf(agent, 'avatarUrl');
+  const persona = textOf(agent, 'persona', '温柔的倾听者');
+  // An empty name has no initial of its own; the avatar then shows the app's default name's.
+  const initial = firstGrapheme(name) || firstGrapheme('岚歌角色');
+  const upload = () => void state.uploadAvatar(agent);
+  const start = textOf(agent, 'name');
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, pb: 2.5, px: 2 }}>
+      <Box sx={{ position: 'relative', width: 96, height: 96 }}>
+        <ButtonBase
+          aria-label="更换头像"
+          onClick={upload}
+          sx={{
+            width: 96,
+            height: 96,
+            borderRadius: '50%',
+            border: '4px solid #FFFFFF',
+            boxShadow: '0 8px 24px rgba(255, 68, 102, 0.18)',
+            overflow: 'hidden',
+            background: 'linear-gradient(135deg, #FFE3EA, #FFD0DC)',
+          }}
+        >
+          {avatarUrl !== '' ? (
+            <Box
+              component="img"
+              data-testid="profile-avatar"
+              src={stampedAvatarUrl(avatarUrl, props.avatarStamp)}
+              alt=""
+              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
+          ) : (
+            <Box component="span" sx={{ color: PINK, fontSize: 34, fontWeight: 900 }}>
+              {initial}
+            </Box>
+          )}
+        </ButtonBase>
+        <ButtonBase
+          aria-label="上传头像"
+          onClick={upload}
+          sx={{
+            position: 'absolute',
+            right: -2,
+            bottom: -2,
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            background: PINK,
+            border: '2px solid #FFFFFF',
+            color: '#FFFFFF',
+          }}
+        >
+          <CameraAltIcon sx={{ fontSize: 15 }} />
+        </ButtonBase>
+      </Box>
+      <ButtonBase
+        onClick={() => setRenaming(true)}
+        aria-label="修改名字"
+        sx={{ mt: 1.5, maxWidth: '100%', gap: 0.5, borderRadius: '8px', px: 1 }}
+      >
+        <Typography variant="titleLarge" noWrap data-testid="profile-name">
+          {name}
+        </Typography>
+        <EditOutlinedIcon sx={{ fontSize: 16, color: '#AAAAAA' }} />
+      </ButtonBase>
+      <Box sx={{ mt: 0.5, color: '#AAAAAA', fontSize: 13, textAlign: 'center' }}>{persona}</Box>
+      {renaming && (
+        <TextEditDialog
+          title="修改名字"
+          hint="输入智能体名字"
+          start={start}
+          autoFocus
+          onDone={(answer) => {
+            setRenaming(false);
+            void state.applyName(answer, start);
+          }}
+        />
+      )}
+    </Box>
+  );
+}

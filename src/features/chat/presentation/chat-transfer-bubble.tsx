@@ -1,0 +1,167 @@
+import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { formatAmount, isPendingTransfer, transferStatusLabel } from './chat-transfer';
+
+export interface TransferBubbleProps {
+  amount: number;
+  note: string;
+  status: string;
+  timeText: string;
+  readLabel: string;
+  picture: string;
+  initial: string;
+  fromAgent: boolean;
+  /** Present for the agent's transfers only. */
+  onTap?: () => void;
+}
+
+const AGENT_GROUND = 'linear-gradient(135deg, #FF8FAB 0%, #FF4466 100%)';
+const USER_GROUND = 'linear-gradient(135deg, #FFC266 0%, #FF8A3D 100%)';
+
+/** A transfer card in the timeline: the agent's on the left, the user's on the right. */
+export function TransferBubble(props: TransferBubbleProps): ReactNode {
+  const card = <TransferCard {...props} />;
+  const avatar = <TransferAvatar picture={props.picture} initial={props.initial} />;
+  const meta = <TransferMeta timeText={props.timeText} readLabel={props.readLabel} end={!props.fromAgent} />;
+  return (
+    <Box
+      data-testid="transfer-bubble"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+        justifyContent: props.fromAgent ? 'flex-start' : 'flex-end',
+      }}
+    >
+      {props.fromAgent ? (
+        <>
+          {avatar}
+          {card}
+          {meta}
+        </>
+      ) : (
+        <>
+          {meta}
+          {card}
+          {avatar}
+        </>
+      )}
+    </Box>
+  );
+}
+
+function TransferCard(props: TransferBubbleProps): ReactNode {
+  const body = (
+    <Box
+      sx={{
+        width: 220,
+        borderRadius: '18px',
+        p: 1.75,
+        color: '#FFFFFF',
+        textAlign: 'left',
+        background: props.fromAgent ? AGENT_GROUND : USER_GROUND,
+        boxShadow: '0 8px 20px rgba(255, 68, 102, 0.18)',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+        <CardGiftcardIcon sx={{ fontSize: 20 }} />
+        <Box component="span" sx={{ fontSize: 14, fontWeight: 600, flex: 1 }}>
+          转账
+        </Box>
+        <Box
+          component="span"
+          data-testid="transfer-status"
+          sx={{ fontSize: 11, px: 1, py: 0.25, borderRadius: '10px', background: 'rgba(255,255,255,0.25)' }}
+        >
+          {transferStatusLabel(props.status, props.fromAgent)}
+        </Box>
+      </Box>
+      <Box sx={{ mt: 1.25, fontSize: 26, fontWeight: 700, wordBreak: 'break-all' }}>
+        ¥ {formatAmount(props.amount)}
+      </Box>
+      {props.note !== '' && (
+        <Box
+          sx={{
+            mt: 1,
+            px: 1.25,
+            py: 0.75,
+            borderRadius: '10px',
+            background: 'rgba(255,255,255,0.18)',
+            fontSize: 13,
+            wordBreak: 'break-word',
+          }}
+        >
+          {props.note}
+        </Box>
+      )}
+      {props.fromAgent && isPendingTransfer(props.status) && (
+        <Box sx={{ mt: 1, fontSize: 12, opacity: 0.9 }}>点击查看并收下</Box>
+      )}
+    </Box>
+  );
+  if (!props.onTap) return body;
+  return (
+    <ButtonBase onClick={props.onTap} sx={{ borderRadius: '18px' }} aria-label="查看转账">
+      {body}
+    </ButtonBase>
+  );
+}
+
+function TransferAvatar(props: { picture: string; initial: string }): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        flex: '0 0 36px',
+        borderRadius: '50%',
+        border: '2px solid #FFFFFF',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'linear-gradient(135deg, #FF8FAB, #FF4466)',
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: 36 * 0.42,
+      }}
+    >
+      {props.picture !== '' ? (
+        <Box
+          component="img"
+          src={props.picture}
+          alt=""
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          onError={(e) => {
+            (e.currentTarget as HTMLImageElement).style.display = 'none';
+          }}
+        />
+      ) : (
+        props.initial
+      )}
+    </Box>
+  );
+}
+
+function TransferMeta(props: { timeText: string; readLabel: string; end: boolean }): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 44,
+        flex: '0 0 44px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: props.end ? 'flex-end' : 'flex-start',
+        fontSize: 10,
+        color: '#B0B0B0',
+      }}
+    >
+      <span>{props.timeText}</span>
+      <span>{props.readLabel}</span>
+    </Box>
+  );
+}

@@ -1,0 +1,129 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Drawer from '@mui/material/Drawer';
+import type { ReactNode } from 'react';
+import type { JsonMap } from '../../../core/network/api-client';
+import {
+  formatAmount,
+  isPendingTransfer,
+  transferSheetTexts,
+  transferViewOf,
+  type TransferAction,
+} from './chat-transfer';
+
+export interface TransferReceiveSheetProps {
+  amount: number;
+  note: string;
+  status: string;
+  onAccept(): void;
+  onReject(): void;
+  /** "我知道了" on a transfer that has been answered. */
+  onClose(): void;
+}
+
+/** What the user sees of an agent's transfer, and where they accept or return it. */
+export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNode {
+  const texts = transferSheetTexts(props.status);
+  const pending = isPendingTransfer(props.status);
+  return (
+    <Box
+      data-testid="transfer-receive-sheet"
+      sx={{
+        m: 1.5,
+        mb: 'calc(12px + env(safe-area-inset-bottom))',
+        p: 2.5,
+        borderRadius: '24px',
+        background: '#FFFFFF',
+      }}
+    >
+      <Box sx={{ fontSize: 18, fontWeight: 700, color: '#1A1A1A' }}>{texts.title}</Box>
+      <Box sx={{ mt: 0.75, fontSize: 13, color: '#888888', lineHeight: 1.5 }}>{texts.explanation}</Box>
+      <Box sx={{ mt: 2, p: 2, borderRadius: '16px', background: '#FFF3F6' }}>
+        <Box sx={{ fontSize: 12, color: '#999999' }}>转账金额</Box>
+        <Box sx={{ mt: 0.5, fontSize: 28, fontWeight: 700, color: '#FF4466', wordBreak: 'break-all' }}>
+          ¥ {formatAmount(props.amount)}
+        </Box>
+        {props.note !== '' && (
+          <Box
+            sx={{
+              mt: 1,
+              p: 1.25,
+              borderRadius: '10px',
+              background: '#FFFFFF',
+              fontSize: 13,
+              color: '#555555',
+              wordBreak: 'break-word',
+            }}
+          >
+            {props.note}
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ mt: 2.5, display: 'flex', gap: 1.5 }}>
+        {pending ? (
+          <>
+            <Button
+              variant="outlined"
+              fullWidth
+              onClick={props.onReject}
+              sx={{ height: 46, borderRadius: '23px', color: '#FF4466', borderColor: '#FFB3C3' }}
+            >
+              退回
+            </Button>
+            <Button
+              variant="contained"
+              fullWidth
+              disableElevation
+              onClick={props.onAccept}
+              sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
+            >
+              收下
+            </Button>
+          </>
+        ) : (
+          <Button
+            variant="contained"
+            fullWidth
+            disableElevation
+            onClick={props.onClose}
+            sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
+          >
+            我知道了
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+export interface TransferSheetModalProps {
+  /** The record the sheet was opened with; null when closed. */
+  record: JsonMap | null;
+  onClose(): void;
+  onAction(record: JsonMap, action: TransferAction): void;
+}
+
+/** The receive sheet as a modal bottom sheet on a transparent ground, sized to its content. */
+export function TransferSheetModal(props: TransferSheetModalProps): ReactNode {
+  const record = props.record;
+  const view = record ? transferViewOf(record) : null;
+  return (
+    <Drawer
+      anchor="bottom"
+      open={record !== null}
+      onClose={props.onClose}
+      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
+    >
+      {record && view && (
+        <TransferReceiveSheet
+          amount={view.amount}
+          note={view.note}
+          status={view.status}
+          onAccept={() => props.onAction(record, 'accept')}
+          onReject={() => props.onAction(record, 'reject')}
+          onClose={props.onClose}
+        />
+      )}
+    </Drawer>
+  );
+}
