@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '../../core/platform/platform';
 import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
 import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
+import { FakeUrlLauncher } from '../../core/platform/url-launcher/fake-url-launcher';
 import { DARK_MODE_KEY, loadThemePreference } from '../app';
 import { AppColors, resetAppColorsForTest } from './app-colors';
 import { AppTheme } from './app-theme';
@@ -13,6 +14,7 @@ function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<ne
     isNative: false,
     preferences: preferences as MemoryPreferences,
     systemBars: async () => browserSystemBars,
+    urlLauncher: async () => new FakeUrlLauncher(),
   } satisfies Platform);
 }
 
