@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '../../core/platform/platform';
+import { FakeImagePicker } from '../../core/platform/image-picker/fake-image-picker';
+import { browserMobileAuth } from '../../core/platform/mobile-auth/mobile-auth';
 import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
 import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
 import { FakeUrlLauncher } from '../../core/platform/url-launcher/fake-url-launcher';
@@ -14,6 +16,8 @@ function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<ne
     isNative: false,
     preferences: preferences as MemoryPreferences,
     systemBars: async () => browserSystemBars,
+    imagePicker: async () => new FakeImagePicker(),
+    mobileAuth: async () => browserMobileAuth,
     urlLauncher: async () => new FakeUrlLauncher(),
   } satisfies Platform);
 }
