@@ -12,6 +12,14 @@ const REST_OFFSET = 48;
 /** Mouse travel before a press counts as a drag rather than a click. */
 const MOUSE_SLOP = 6;
 
+function capture(element: HTMLElement, pointerId: number): void {
+  try {
+    element.setPointerCapture(pointerId);
+  } catch {
+    // A pointer that is no longer active cannot be captured; the drag goes on without it.
+  }
+}
+
 interface Gesture {
   startY: number;
   dragging: boolean;
@@ -129,7 +137,7 @@ export function PullToRefresh(
       if (move(e.clientY, MOUSE_SLOP)) {
         e.preventDefault();
         // Captured only once it is a drag, so a plain click still reaches the row under it.
-        if (!wasDragging) element.setPointerCapture?.(e.pointerId);
+        if (!wasDragging) capture(element, e.pointerId);
       }
     };
     const onPointerUp = (e: globalThis.PointerEvent) => {

@@ -40,12 +40,12 @@ export interface Announcement {
 }
 
 /** The create menu's entries and where each leads. */
-export const CREATE_MENU_ROUTES: Readonly<Record<string, string>> = {
-  'create-agent': '/agent/create',
-  'role-plaza': '/role-plaza',
-  'create-group': '/group/create',
-  'wechat-bind': '/wechat-bind',
-};
+export const CREATE_MENU_ROUTES: ReadonlyMap<string, string> = new Map([
+  ['create-agent', '/agent/create'],
+  ['role-plaza', '/role-plaza'],
+  ['create-group', '/group/create'],
+  ['wechat-bind', '/wechat-bind'],
+]);
 
 export interface MessagesHomeDeps {
   session: MessagesHomeSession;
@@ -64,9 +64,20 @@ export class MessagesHomePageState extends ScreenState {
   /** A bottom notice; `noticeKey` changes with every new one so equal texts show again. */
   notice: string | null = null;
   noticeKey = 0;
+  /** The "故事" list; it exists only while that tab is selected. */
+  storyTab: StoryTabState | null = null;
+  /** The open long-press sheet of an agent row. */
+  agentSheet: { readonly kind: 'actions' | 'picker'; readonly agent: JsonMap } | null = null;
 
   constructor(private readonly deps: MessagesHomeDeps) {
     super();
+    this.onDispose(() => this.dropStoryTab());
+  }
+
+  /** The screen starts on "故事" and checks for an announcement once. */
+  start(): void {
+    this.openStoryTab();
+    void this.checkAnnouncement();
   }
 
   /** Runs once when the screen starts. Every failure ends it silently. */
@@ -95,8 +106,27 @@ export class MessagesHomePageState extends ScreenState {
     }
   }
 
+  /** "网聊" discards the story list; "故事" builds it anew, spinner and load included. */
   selectTab(tab: TopTab): void {
-    if (tab !== this.selectedTab) this.setState(() => (this.selectedTab = tab));
+    if (tab === this.selectedTab) return;
+    this.setState(() => {
+      this.selectedTab = tab;
+      if (tab === 0) this.openStoryTab();
+      else this.dropStoryTab();
+    });
+  }
+
+  private openStoryTab(): void {
+    if (!this.mounted || this.storyTab || !isSignedIn(this.deps.session)) return;
+    const story = new StoryTabState(this.deps.session);
+    story.subscribe(() => this.setState());
+    this.storyTab = story;
+    void story.load();
+  }
+
+  private dropStoryTab(): void {
+    this.storyTab?.dispose();
+    this.storyTab = null;
   }
 
   /** "知道了": remembers the version (without waiting for the store) and closes. */
@@ -126,7 +156,7 @@ export class MessagesHomePageState extends ScreenState {
 
   /** The create menu closed with a value, or with none. */
   chooseCreateEntry(value: string | null | undefined): void {
-    const route = value ? CREATE_MENU_ROUTES[value] : undefined;
+    const route = value ? CREATE_MENU_ROUTES.get(value) : undefined;
     if (route && this.mounted) void this.deps.navigation.push(route);
   }
 
@@ -145,6 +175,42 @@ export class MessagesHomePageState extends ScreenState {
     } catch {
       // The lists stay as they were; nothing is reported.
     }
+  }
+
+  showAgentActions(agent: JsonMap): void {
+    this.setState(() => (this.agentSheet = { kind: 'actions', agent }));
+  }
+
+  /** "小号私聊": the actions sheet gives way to the persona account picker. */
+  showMiniAccountPicker(): void {
+    const agent = this.agentSheet?.agent;
+    if (agent) this.setState(() => (this.agentSheet = { kind: 'picker', agent }));
+  }
+
+  closeAgentSheet(): void {
+    if (this.agentSheet) this.setState(() => (this.agentSheet = null));
+  }
+
+  /** Closes the sheet and hands its agent on. */
+  private takeSheetAgent(): JsonMap | null {
+    const agent = this.agentSheet?.agent ?? null;
+    this.closeAgentSheet();
+    return agent;
+  }
+
+  activateFromSheet(): Promise<void> {
+    const agent = this.takeSheetAgent();
+    return agent ? this.activateAgent(agent) : Promise.resolve();
+  }
+
+  deleteFromSheet(): Promise<void> {
+    const agent = this.takeSheetAgent();
+    return agent ? this.deleteAgent(agent) : Promise.resolve();
+  }
+
+  chooseMiniAccount(account: JsonMap): void {
+    const agent = this.takeSheetAgent();
+    if (agent) this.openPersonaChat(agent, account);
   }
 
   /** "切换为当前角色"; a failure is not reported. */
