@@ -2,6 +2,7 @@ import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory-preferences';
+import { MemorySecureStore } from './secure-store/memory-secure-store';
 import { browserSystemBars } from './system-bars/system-bars';
 import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 
@@ -14,6 +15,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     imagePicker: async () => new FakeImagePicker(),
     mobileAuth: async () => browserMobileAuth,
     urlLauncher: async () => new FakeUrlLauncher(),
+    secureStore: async () => new MemorySecureStore(),
     ...overrides,
   };
 }

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorPreferences } from './preferences/capacitor-preferences';
 import type { PreferencesStore } from './preferences/preferences-store';
+import { browserSecureStore } from './secure-store/browser-secure-store';
+import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
 import type { ImagePicker } from './image-picker/image-picker';
 import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
@@ -15,6 +17,7 @@ export interface Platform {
   /** The method channel `lanko/mobile_auth`. */
   mobileAuth(): Promise<MobileAuthChannel>;
   urlLauncher(): Promise<UrlLauncher>;
+  secureStore(): Promise<SecureStore>;
 }
 
 function createPlatform(): Platform {
@@ -35,6 +38,8 @@ function createPlatform(): Platform {
       isNative
         ? (await import('./url-launcher/native-url-launcher')).nativeUrlLauncher
         : (await import('./url-launcher/browser-url-launcher')).browserUrlLauncher,
+    secureStore: async () =>
+      isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
   };
 }
 
