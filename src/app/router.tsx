@@ -15,13 +15,16 @@ const soon =
 
 const param = (m: RouteMatch, name: string, fallback?: string): string => m.params[name] ?? fallback ?? '';
 
+const AppGatePage = lazy(() => import('../features/auth/presentation/app-gate-page'));
+const LoginPage = lazy(() => import('../features/auth/presentation/login-page'));
+const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
 const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
 
 /** Every screen of the app, in matching order. */
 export const appRouter: ReadonlyArray<AppRoute> = [
-  page('/', soon('AppGatePage')),
-  page('/login', soon('LoginPage')),
-  page('/nickname-setup', soon('NicknameSetupPage')),
+  page('/', () => <AppGatePage />),
+  page('/login', () => <LoginPage />),
+  page('/nickname-setup', () => <NicknameSetupPage />),
   tabPage('/tabs/recommend', (m) => (
     <MainTabPage index={0}>{soon('DiscoverPage', () => ({ tabIndex: '0' }))(m)}</MainTabPage>
   )),
