@@ -25,6 +25,8 @@ import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/navigator-context';
 import { AppColors } from '../../../app/theme/app-colors';
 import { platform } from '../../../core/platform/platform';
+import { appSessionProvider } from '../../../core/session/app-session-controller';
+import { useWatch } from '../../../core/state/provider';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useListenable, useValue } from '../../../core/state/use-listenable';
@@ -43,6 +45,12 @@ import {
 } from './messages-home-page-state';
 
 const GREY = '#999999';
+
+/** The middle tab: the signed-in user's stories, groups and agents. */
+export default function MessagesHomePage(): ReactNode {
+  const session = useWatch(appSessionProvider);
+  return <MessagesHomeView session={session} />;
+}
 
 /**
  * The messages tab over any session with the members it uses. Created anew each time the tab
