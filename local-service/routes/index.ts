@@ -1,8 +1,18 @@
 import type { Router } from '../http/router';
 import type { Store } from '../store';
+import { registerAgentRoutes } from './agents';
+import { registerAuthRoutes } from './auth';
+import { registerGroupRoutes } from './groups';
 import { registerMessagesHomeRoutes } from './messages-home';
+import { registerRoleRoutes } from './roles';
+import { registerUploadRoutes } from './uploads';
 
 /** Every endpoint of the local service. */
 export function registerRoutes(router: Router, store: Store): void {
+  registerAuthRoutes(router, store);
+  registerAgentRoutes(router, store);
+  registerGroupRoutes(router, store);
+  registerRoleRoutes(router, store);
+  registerUploadRoutes(router, store);
   registerMessagesHomeRoutes(router, store);
 }
