@@ -3,6 +3,7 @@ import type { Store } from '../store';
 import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
 import { registerGroupRoutes } from './groups';
+import { registerMessagesHomeRoutes } from './messages-home';
 import { registerRoleRoutes } from './roles';
 import { registerUploadRoutes } from './uploads';
 
@@ -13,4 +14,5 @@ export function registerRoutes(router: Router, store: Store): void {
   registerGroupRoutes(router, store);
   registerRoleRoutes(router, store);
   registerUploadRoutes(router, store);
+  registerMessagesHomeRoutes(router, store);
 }
