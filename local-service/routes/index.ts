@@ -2,7 +2,9 @@ import type { Router } from '../http/router';
 import type { Store } from '../store';
 import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
+import { registerChatMediaRoutes } from './chat-media';
 import { registerGroupRoutes } from './groups';
+import { registerMessagesHomeRoutes } from './messages-home';
 import { registerRoleRoutes } from './roles';
 import { registerUploadRoutes } from './uploads';
 
@@ -13,4 +15,6 @@ export function registerRoutes(router: Router, store: Store): void {
   registerGroupRoutes(router, store);
   registerRoleRoutes(router, store);
   registerUploadRoutes(router, store);
+  registerMessagesHomeRoutes(router, store);
+  registerChatMediaRoutes(router, store);
 }

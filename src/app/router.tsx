@@ -20,6 +20,8 @@ const LoginPage = lazy(() => import('../features/auth/presentation/login-page'))
 const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
 const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
 const CallPage = lazy(() => import('../features/call/presentation/call-page'));
+const ChatPage = lazy(() => import('../features/chat/presentation/chat-page'));
+const MessagesHomePage = lazy(() => import('../features/messages/presentation/messages-home-page'));
 
 /** Every screen of the app, in matching order. */
 export const appRouter: ReadonlyArray<AppRoute> = [
@@ -29,16 +31,17 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   tabPage('/tabs/recommend', (m) => (
     <MainTabPage index={0}>{soon('DiscoverPage', () => ({ tabIndex: '0' }))(m)}</MainTabPage>
   )),
-  tabPage('/tabs/messages', (m) => (
-    <MainTabPage index={1}>{soon('MessagesHomePage', () => ({ tabIndex: '1' }))(m)}</MainTabPage>
+  tabPage('/tabs/messages', () => (
+    <MainTabPage index={1}>
+      <MessagesHomePage />
+    </MainTabPage>
   )),
   tabPage('/tabs/profile', (m) => (
     <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>
   )),
-  page(
-    '/chat/:agentId',
-    soon('ChatPage', (m) => ({ agentId: param(m, 'agentId', 'demo'), senderId: m.query.get('senderId') })),
-  ),
+  page('/chat/:agentId', (m) => (
+    <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
+  )),
   page(
     '/story-chat/:sessionId',
     soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),

@@ -8,6 +8,7 @@ import { FakeRecorder } from './recorder/fake-recorder';
 import { FakeSpeechRecognizer } from './speech-recognition/fake-speech-recognizer';
 import { MemorySecureStore } from './secure-store/memory-secure-store';
 import { browserSystemBars } from './system-bars/system-bars';
+import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 
 /** A platform for unit tests: in-memory and browser stand-ins, with the given replacements. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
@@ -17,6 +18,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     systemBars: async () => browserSystemBars,
     imagePicker: async () => new FakeImagePicker(),
     mobileAuth: async () => browserMobileAuth,
+    urlLauncher: async () => new FakeUrlLauncher(),
     secureStore: async () => new MemorySecureStore(),
     audioPlayers: async () => new FakeAudioPlayers(),
     recorder: async () => new FakeRecorder(),

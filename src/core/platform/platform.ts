@@ -10,6 +10,7 @@ import type { MicrophonePermission } from './microphone-permission/microphone-pe
 import type { ImagePicker } from './image-picker/image-picker';
 import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
 import type { AudioPlayers } from './audio-player/audio-player';
+import type { UrlLauncher } from './url-launcher/url-launcher';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
@@ -22,6 +23,7 @@ export interface Platform {
   imagePicker(): Promise<ImagePicker>;
   /** The method channel `lanko/mobile_auth`. */
   mobileAuth(): Promise<MobileAuthChannel>;
+  urlLauncher(): Promise<UrlLauncher>;
   secureStore(): Promise<SecureStore>;
   audioPlayers(): Promise<AudioPlayers>;
 }
@@ -54,6 +56,10 @@ function createPlatform(): Platform {
       isNative
         ? (await import('./mobile-auth/native-mobile-auth')).nativeMobileAuth
         : (await import('./mobile-auth/mobile-auth')).browserMobileAuth,
+    urlLauncher: async () =>
+      isNative
+        ? (await import('./url-launcher/native-url-launcher')).nativeUrlLauncher
+        : (await import('./url-launcher/browser-url-launcher')).browserUrlLauncher,
     secureStore: async () =>
       isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
     // An audio element serves in the WebView too; one set of players for the whole run.
