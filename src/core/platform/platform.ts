@@ -1,13 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorPreferences } from './preferences/capacitor-preferences';
 import type { PreferencesStore } from './preferences/preferences-store';
+import { browserSecureStore } from './secure-store/browser-secure-store';
+import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
+import type { ImagePicker } from './image-picker/image-picker';
+import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
   readonly isNative: boolean;
   readonly preferences: PreferencesStore;
   systemBars(): Promise<SystemBars>;
+  imagePicker(): Promise<ImagePicker>;
+  /** The method channel `lanko/mobile_auth`. */
+  mobileAuth(): Promise<MobileAuthChannel>;
+  secureStore(): Promise<SecureStore>;
 }
 
 function createPlatform(): Platform {
@@ -18,6 +26,14 @@ function createPlatform(): Platform {
     // The native adapters load only on a device, so the web build does not carry their code on the first screen.
     systemBars: async () =>
       isNative ? (await import('./system-bars/native-system-bars')).nativeSystemBars : browserSystemBars,
+    // The WebView's file chooser serves on Android too.
+    imagePicker: async () => (await import('./image-picker/browser-image-picker')).createBrowserImagePicker(),
+    mobileAuth: async () =>
+      isNative
+        ? (await import('./mobile-auth/native-mobile-auth')).nativeMobileAuth
+        : (await import('./mobile-auth/mobile-auth')).browserMobileAuth,
+    secureStore: async () =>
+      isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
   };
 }
 

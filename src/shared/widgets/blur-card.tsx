@@ -1,0 +1,19 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+
+/** The white rounded card of the light screens (it draws no blur, despite the name). */
+export function BlurCard(props: { children?: ReactNode; padding?: number | string }): ReactNode {
+  return (
+    <Box
+      sx={{
+        background: '#FFFFFF',
+        borderRadius: '32px',
+        border: '1px solid #F0F0F0',
+        boxShadow: '0 12px 28px #42617D12',
+        padding: typeof props.padding === 'number' ? `${props.padding}px` : props.padding,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
