@@ -115,6 +115,17 @@ test('a voice reply plays from the service when tapped', async ({ page, service 
   const voiceId = agentsOf(service)[0].messages.findLast((m) => m.audioUrl)!.id;
   const address = `${service.url}/api/app/media/voice/${voiceId}.wav`;
 
+  // A long press shows the transcript and does not play.
+  const box = (await voice.getByTestId('voice-play').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(voice.getByTestId('voice-transcript')).toHaveText(
+    String(agentsOf(service)[0].messages.findLast((m) => m.audioUrl)!.content),
+  );
+  expect(await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toEqual([]);
+
   const fetched = page.waitForResponse(address);
   await voice.getByTestId('voice-play').click();
   expect((await fetched).status()).toBe(200);
