@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test } from './support/fixtures';
-import { agentsOf, chatScreen, longPress, openChat, topPage } from './support/chat';
+import { agentsOf, chatScreen, longPress, openChat, topPage } from './support/chat-screen';
 import { signIn } from './support/sign-in';
 
 /** A small solid PNG, for the gallery pick. */
