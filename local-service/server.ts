@@ -155,6 +155,16 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 }
 
 function sendJson(res: ServerResponse, reply: Reply): void {
+  if (reply.file) {
+    res.writeHead(reply.status, {
+      'Content-Type': reply.file.contentType,
+      'Cache-Control': 'no-store',
+      'X-Content-Type-Options': 'nosniff',
+      ...reply.headers,
+    });
+    res.end(reply.file.bytes);
+    return;
+  }
   const body = JSON.stringify(reply.body);
   res.writeHead(reply.status, {
     'Content-Type': 'application/json; charset=utf-8',

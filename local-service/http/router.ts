@@ -21,6 +21,8 @@ export interface Reply {
   status: number;
   body: JsonObject;
   headers?: Record<string, string>;
+  /** A file answered as it is (uploads, generated pictures) instead of the JSON body. */
+  file?: { bytes: Buffer; contentType: string };
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
@@ -36,6 +38,12 @@ export class HttpError extends Error {
 }
 
 export const ok = (body: JsonObject = {}): Reply => ({ status: 200, body: { ok: true, ...body } });
+
+export const fileReply = (bytes: Buffer, contentType: string): Reply => ({
+  status: 200,
+  body: {},
+  file: { bytes, contentType },
+});
 
 interface RouteEntry {
   method: string;

@@ -1,5 +1,16 @@
 import type { Router } from '../http/router';
 import type { Store } from '../store';
+import { registerAgentRoutes } from './agents';
+import { registerAuthRoutes } from './auth';
+import { registerGroupRoutes } from './groups';
+import { registerRoleRoutes } from './roles';
+import { registerUploadRoutes } from './uploads';
 
 /** Every endpoint of the local service. */
-export function registerRoutes(_router: Router, _store: Store): void {}
+export function registerRoutes(router: Router, store: Store): void {
+  registerAuthRoutes(router, store);
+  registerAgentRoutes(router, store);
+  registerGroupRoutes(router, store);
+  registerRoleRoutes(router, store);
+  registerUploadRoutes(router, store);
+}

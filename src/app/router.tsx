@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode } from 'react';
 import type { RouteDefinition, RouteMatch } from './navigation/route-match';
 import type { ScreenBuilder } from './navigation/navigator-view';
 import { RoutePlaceholderPage } from '../shared/widgets/route-placeholder-page';
@@ -15,23 +15,25 @@ const soon =
 
 const param = (m: RouteMatch, name: string, fallback?: string): string => m.params[name] ?? fallback ?? '';
 
+const AppGatePage = lazy(() => import('../features/auth/presentation/app-gate-page'));
+const LoginPage = lazy(() => import('../features/auth/presentation/login-page'));
+const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
+const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
+
 /** Every screen of the app, in matching order. */
 export const appRouter: ReadonlyArray<AppRoute> = [
-  page('/', soon('AppGatePage')),
-  page('/login', soon('LoginPage')),
-  page('/nickname-setup', soon('NicknameSetupPage')),
-  tabPage(
-    '/tabs/recommend',
-    soon('DiscoverPage', () => ({ tabIndex: '0' })),
-  ),
-  tabPage(
-    '/tabs/messages',
-    soon('MessagesHomePage', () => ({ tabIndex: '1' })),
-  ),
-  tabPage(
-    '/tabs/profile',
-    soon('ProfilePage', () => ({ tabIndex: '2' })),
-  ),
+  page('/', () => <AppGatePage />),
+  page('/login', () => <LoginPage />),
+  page('/nickname-setup', () => <NicknameSetupPage />),
+  tabPage('/tabs/recommend', (m) => (
+    <MainTabPage index={0}>{soon('DiscoverPage', () => ({ tabIndex: '0' }))(m)}</MainTabPage>
+  )),
+  tabPage('/tabs/messages', (m) => (
+    <MainTabPage index={1}>{soon('MessagesHomePage', () => ({ tabIndex: '1' }))(m)}</MainTabPage>
+  )),
+  tabPage('/tabs/profile', (m) => (
+    <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>
+  )),
   page(
     '/chat/:agentId',
     soon('ChatPage', (m) => ({ agentId: param(m, 'agentId', 'demo'), senderId: m.query.get('senderId') })),

@@ -3,6 +3,7 @@ import { setPlatform, type Platform } from '../../core/platform/platform';
 import { FakeImagePicker } from '../../core/platform/image-picker/fake-image-picker';
 import { browserMobileAuth } from '../../core/platform/mobile-auth/mobile-auth';
 import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
+import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
 import { DARK_MODE_KEY, loadThemePreference } from '../app';
 import { AppColors, resetAppColorsForTest } from './app-colors';
@@ -17,6 +18,7 @@ function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<ne
     systemBars: async () => browserSystemBars,
     imagePicker: async () => new FakeImagePicker(),
     mobileAuth: async () => browserMobileAuth,
+    secureStore: async () => new MemorySecureStore(),
   } satisfies Platform);
 }
 

@@ -2,6 +2,7 @@ import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory-preferences';
+import { MemorySecureStore } from './secure-store/memory-secure-store';
 import { browserSystemBars } from './system-bars/system-bars';
 
 /** A platform for unit tests: in-memory and browser stand-ins, with the given replacements. */
@@ -12,6 +13,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     systemBars: async () => browserSystemBars,
     imagePicker: async () => new FakeImagePicker(),
     mobileAuth: async () => browserMobileAuth,
+    secureStore: async () => new MemorySecureStore(),
     ...overrides,
   };
 }

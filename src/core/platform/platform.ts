@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { capacitorPreferences } from './preferences/capacitor-preferences';
 import type { PreferencesStore } from './preferences/preferences-store';
+import { browserSecureStore } from './secure-store/browser-secure-store';
+import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
 import type { ImagePicker } from './image-picker/image-picker';
 import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
@@ -13,6 +15,7 @@ export interface Platform {
   imagePicker(): Promise<ImagePicker>;
   /** The method channel `lanko/mobile_auth`. */
   mobileAuth(): Promise<MobileAuthChannel>;
+  secureStore(): Promise<SecureStore>;
 }
 
 function createPlatform(): Platform {
@@ -29,6 +32,8 @@ function createPlatform(): Platform {
       isNative
         ? (await import('./mobile-auth/native-mobile-auth')).nativeMobileAuth
         : (await import('./mobile-auth/mobile-auth')).browserMobileAuth,
+    secureStore: async () =>
+      isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
   };
 }
 

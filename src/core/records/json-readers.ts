@@ -81,3 +81,8 @@ export function listOf(record: JsonMap | null | undefined, key: string): JsonMap
     return element;
   });
 }
+
+/** A map value, or a fresh empty map when absent or not an object. */
+export function mapOrEmpty(record: JsonMap | null | undefined, key: string): JsonMap {
+  return mapOf(record, key) ?? {};
+}

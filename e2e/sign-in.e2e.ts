@@ -1,0 +1,65 @@
+import { expect, test } from './support/fixtures';
+import { DEFAULT_PHONE, loginScreen, requestCode, signIn } from './support/sign-in';
+
+test('a new user signs in by SMS code, names themself, and a restart keeps them signed in', async ({
+  page,
+  service,
+}) => {
+  await signIn(page, { phone: DEFAULT_PHONE, nickname: '小岚' });
+  const users = [...service.store.users.values()];
+  expect(users).toHaveLength(1);
+  expect(users[0].record.username).toBe('小岚');
+
+  const visited: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
+  });
+  await page.reload();
+  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await expect(page).toHaveURL(/\/tabs\/messages$/);
+  expect(visited).not.toContain('/login');
+  expect(visited).not.toContain('/nickname-setup');
+  expect(service.store.users.size).toBe(1);
+});
+
+test('a wrong code shows the service error under the form', async ({ page, request }) => {
+  await page.goto('/');
+  const login = loginScreen(page);
+  const code = await requestCode(page, DEFAULT_PHONE);
+  const wrong = code === '000000' ? '111111' : '000000';
+  const reply = await request.post('/api/app/auth/login', { data: { phone: DEFAULT_PHONE, code: wrong } });
+  const { error } = (await reply.json()) as { error: string };
+  expect(error).toBeTruthy();
+
+  await login.code.fill(wrong);
+  await login.login.click();
+  await expect(login.error).toHaveText(error);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('the send-code button counts down after a successful send', async ({ page }) => {
+  await page.goto('/');
+  const login = loginScreen(page);
+  await expect(login.sendCode).toHaveText('获取验证码');
+  await login.phone.fill('1380013800');
+  await login.sendCode.click();
+  await expect(page.getByText('请输入正确的手机号。')).toBeVisible();
+  await expect(login.sendCode).toBeEnabled();
+
+  await requestCode(page, DEFAULT_PHONE);
+  await expect(login.sendCode).toBeDisabled();
+  await expect(login.sendCode).toHaveText(/^(60|59)s$/);
+  await expect(login.sendCode).toHaveText('58s', { timeout: 4000 });
+  await expect(login.sendCode).toBeDisabled();
+});
+
+test('a stored token the service refuses sends the app to login', async ({ page, service }) => {
+  await signIn(page);
+  service.store.tokens.clear();
+  await page.reload();
+  await expect(loginScreen(page).root).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  // The refused token is gone: another restart asks the service nothing and stays on login.
+  await page.reload();
+  await expect(loginScreen(page).root).toBeVisible();
+});

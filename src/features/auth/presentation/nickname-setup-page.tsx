@@ -1,0 +1,122 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../app/navigation/navigator-context';
+import { appSessionProvider } from '../../../core/session/app-session-controller';
+import { useRead } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/screen-state';
+import { BottomNotice } from '../../../shared/widgets/bottom-notice';
+import { NicknameSetupPageState } from './nickname-setup-page-state';
+
+/** Route "/nickname-setup": a generated name may be replaced once, or kept. */
+export default function NicknameSetupPage(): ReactNode {
+  const session = useRead(appSessionProvider);
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => new NicknameSetupPageState(session, (location) => navigator.go(location)),
+  );
+  const keyboard = useKeyboardInset();
+  const input = useRef<HTMLInputElement>(null);
+
+  // The field starts focused with the cursor after the prefilled name.
+  useEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, []);
+
+  return (
+    <Box
+      data-testid="nickname-setup-page"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background:
+          'radial-gradient(120% 45% at 50% 0%, rgba(255, 119, 170, 0.16), rgba(255, 119, 170, 0) 70%), #FFFFFF',
+        boxSizing: 'border-box',
+        px: 3,
+        pt: 'calc(72px + env(safe-area-inset-top))',
+        pb: keyboard > 0 ? `${keyboard + 16}px` : 'calc(32px + env(safe-area-inset-bottom))',
+      }}
+    >
+      <Box component="h1" sx={{ m: 0, textAlign: 'center', fontSize: 28, fontWeight: 700, color: '#FF77AA' }}>
+        Hi~ 欢迎来到岚歌
+      </Box>
+      <Box sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: '#999999' }}>
+        注册后可在设置页面更改信息哦~
+      </Box>
+      <Box sx={{ mt: 6, fontSize: 16, fontWeight: 700, color: '#1A1A1A' }}>起个好听的名字</Box>
+      <InputBase
+        inputRef={input}
+        value={state.name}
+        onChange={(e) => state.setName(e.target.value)}
+        inputProps={{ 'aria-label': '昵称', enterKeyHint: 'done' }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void state.confirm();
+        }}
+        sx={{ mt: 1.5, height: 52, px: 2, borderRadius: '12px', background: '#F5F5F5', fontSize: 16 }}
+      />
+      <Box sx={{ flex: 1 }} />
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <ButtonBase
+          disabled={state.busy}
+          onClick={() => state.skip()}
+          sx={{
+            flex: 1,
+            height: 50,
+            borderRadius: '25px',
+            background: '#F2F2F2',
+            color: '#666666',
+            fontSize: 16,
+            fontWeight: 600,
+            '&.Mui-disabled': { opacity: 0.6 },
+          }}
+        >
+          跳过
+        </ButtonBase>
+        <ButtonBase
+          disabled={state.busy}
+          onClick={() => void state.confirm()}
+          aria-label="确认"
+          sx={{
+            flex: 1,
+            height: 50,
+            borderRadius: '25px',
+            background: '#FF77AA',
+            color: '#FFFFFF',
+            fontSize: 16,
+            fontWeight: 600,
+            '&.Mui-disabled': { opacity: 0.7 },
+          }}
+        >
+          {state.busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} /> : '确认'}
+        </ButtonBase>
+      </Box>
+      <BottomNotice notice={state.notice} autoHideMs={4000} />
+    </Box>
+  );
+}
+
+/** How far the on-screen keyboard covers the layout, from the visual viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    update();
+    viewport.addEventListener('resize', update);
+    viewport.addEventListener('scroll', update);
+    return () => {
+      viewport.removeEventListener('resize', update);
+      viewport.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}
