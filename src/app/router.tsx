@@ -19,6 +19,7 @@ const AppGatePage = lazy(() => import('../features/auth/presentation/app-gate-pa
 const LoginPage = lazy(() => import('../features/auth/presentation/login-page'));
 const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
 const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
+const ChatSettingsPage = lazy(() => import('../features/chat/presentation/chat-settings-page'));
 
 /** Every screen of the app, in matching order. */
 export const appRouter: ReadonlyArray<AppRoute> = [
@@ -42,10 +43,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     '/story-chat/:sessionId',
     soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),
   ),
-  page(
-    '/chat/:agentId/settings',
-    soon('ChatSettingsPage', (m) => ({ agentId: param(m, 'agentId', 'demo') })),
-  ),
+  page('/chat/:agentId/settings', (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
   page('/moments', soon('MomentsPage')),
   page('/role-plaza', soon('RolePlazaPage')),
   page('/agent/create', soon('AgentCreatePage')),
