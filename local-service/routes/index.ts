@@ -4,6 +4,7 @@ import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
 import { registerGroupRoutes } from './groups';
 import { registerRoleRoutes } from './roles';
+import { registerTransferRoutes } from './transfers';
 import { registerUploadRoutes } from './uploads';
 
 /** Every endpoint of the local service. */
@@ -13,4 +14,5 @@ export function registerRoutes(router: Router, store: Store): void {
   registerGroupRoutes(router, store);
   registerRoleRoutes(router, store);
   registerUploadRoutes(router, store);
+  registerTransferRoutes(router, store);
 }
