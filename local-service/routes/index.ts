@@ -3,6 +3,7 @@ import type { Store } from '../store';
 import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
 import { registerGroupRoutes } from './groups';
+import { registerMessagesHomeRoutes } from './messages-home';
 import { registerRoleRoutes } from './roles';
 import { registerTransferRoutes } from './transfers';
 import { registerUploadRoutes } from './uploads';
@@ -15,4 +16,5 @@ export function registerRoutes(router: Router, store: Store): void {
   registerRoleRoutes(router, store);
   registerUploadRoutes(router, store);
   registerTransferRoutes(router, store);
+  registerMessagesHomeRoutes(router, store);
 }

@@ -20,6 +20,7 @@ const LoginPage = lazy(() => import('../features/auth/presentation/login-page'))
 const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
 const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
 const ChatSettingsPage = lazy(() => import('../features/chat/presentation/chat-settings-page'));
+const MessagesHomePage = lazy(() => import('../features/messages/presentation/messages-home-page'));
 
 /** Every screen of the app, in matching order. */
 export const appRouter: ReadonlyArray<AppRoute> = [
@@ -29,8 +30,10 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   tabPage('/tabs/recommend', (m) => (
     <MainTabPage index={0}>{soon('DiscoverPage', () => ({ tabIndex: '0' }))(m)}</MainTabPage>
   )),
-  tabPage('/tabs/messages', (m) => (
-    <MainTabPage index={1}>{soon('MessagesHomePage', () => ({ tabIndex: '1' }))(m)}</MainTabPage>
+  tabPage('/tabs/messages', () => (
+    <MainTabPage index={1}>
+      <MessagesHomePage />
+    </MainTabPage>
   )),
   tabPage('/tabs/profile', (m) => (
     <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>

@@ -5,6 +5,7 @@ import { browserMobileAuth } from '../../core/platform/mobile-auth/mobile-auth';
 import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
 import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
 import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
+import { FakeUrlLauncher } from '../../core/platform/url-launcher/fake-url-launcher';
 import { DARK_MODE_KEY, loadThemePreference } from '../app';
 import { AppColors, resetAppColorsForTest } from './app-colors';
 import { AppTheme } from './app-theme';
@@ -18,6 +19,7 @@ function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<ne
     systemBars: async () => browserSystemBars,
     imagePicker: async () => new FakeImagePicker(),
     mobileAuth: async () => browserMobileAuth,
+    urlLauncher: async () => new FakeUrlLauncher(),
     secureStore: async () => new MemorySecureStore(),
   } satisfies Platform);
 }

@@ -4,6 +4,7 @@ import type { Platform } from './platform';
 import { MemoryPreferences } from './preferences/memory-preferences';
 import { MemorySecureStore } from './secure-store/memory-secure-store';
 import { browserSystemBars } from './system-bars/system-bars';
+import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 
 /** A platform for unit tests: in-memory and browser stand-ins, with the given replacements. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
@@ -13,6 +14,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     systemBars: async () => browserSystemBars,
     imagePicker: async () => new FakeImagePicker(),
     mobileAuth: async () => browserMobileAuth,
+    urlLauncher: async () => new FakeUrlLauncher(),
     secureStore: async () => new MemorySecureStore(),
     ...overrides,
   };

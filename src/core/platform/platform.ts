@@ -6,6 +6,7 @@ import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
 import type { ImagePicker } from './image-picker/image-picker';
 import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
+import type { UrlLauncher } from './url-launcher/url-launcher';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
@@ -15,6 +16,7 @@ export interface Platform {
   imagePicker(): Promise<ImagePicker>;
   /** The method channel `lanko/mobile_auth`. */
   mobileAuth(): Promise<MobileAuthChannel>;
+  urlLauncher(): Promise<UrlLauncher>;
   secureStore(): Promise<SecureStore>;
 }
 
@@ -32,6 +34,10 @@ function createPlatform(): Platform {
       isNative
         ? (await import('./mobile-auth/native-mobile-auth')).nativeMobileAuth
         : (await import('./mobile-auth/mobile-auth')).browserMobileAuth,
+    urlLauncher: async () =>
+      isNative
+        ? (await import('./url-launcher/native-url-launcher')).nativeUrlLauncher
+        : (await import('./url-launcher/browser-url-launcher')).browserUrlLauncher,
     secureStore: async () =>
       isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
   };

@@ -1,0 +1,450 @@
+import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import GroupsRounded from '@mui/icons-material/GroupsRounded';
+import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import { Fragment, useState, type ReactNode } from 'react';
+import type { JsonMap } from '../../../core/records/json-readers';
+import { useScreenState } from '../../../core/state/screen-state';
+import { useLongPress } from '../../../shared/widgets/use-long-press';
+import {
+  MiniAccountPickerState,
+  type MessagesHomePageState,
+  type MessagesHomeSession,
+} from './messages-home-page-state';
+import {
+  agentRow,
+  groupAvatarMembers,
+  groupRow,
+  nameInitial,
+  recordText,
+  storyRow,
+  type RowView,
+} from './messages-home-rows';
+
+export const PINK = '#FF4466';
+const NEAR_BLACK = '#1A1A1A';
+const GREY = '#999999';
+const LIGHT_GREY = '#BBBBBB';
+
+const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/** A picture address, or the fallback when there is none or it fails to load. */
+function useImage(url: string): [shown: boolean, onError: () => void] {
+  const [failed, setFailed] = useState<string | null>(null);
+  return [url !== '' && failed !== url, () => setFailed(url)];
+}
+
+/** A rounded square picture with a gradient initial as fallback and an optional unread dot. */
+export function SquircleAvatar(props: {
+  url: string;
+  initial: string;
+  dot: boolean;
+  size: number;
+}): ReactNode {
+  const { url, initial, dot, size } = props;
+  const [showImage, onError] = useImage(url);
+  return (
+    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <Box
+        sx={{
+          width: size,
+          height: size,
+          borderRadius: '12px',
+          overflow: 'hidden',
+          boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
+          background: 'linear-gradient(135deg, #FF7A93 0%, #FF4466 100%)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {showImage ? (
+          <img
+            src={url}
+            alt=""
+            loading="lazy"
+            onError={onError}
+            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+          />
+        ) : (
+          <Box
+            component="span"
+            data-testid="avatar-initial"
+            sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: size * 0.38, lineHeight: 1 }}
+          >
+            {initial}
+          </Box>
+        )}
+      </Box>
+      {dot && (
+        <Box
+          data-testid="unread-dot"
+          sx={{
+            position: 'absolute',
+            top: -3,
+            right: -3,
+            width: 10,
+            height: 10,
+            boxSizing: 'content-box',
+            borderRadius: '50%',
+            bgcolor: PINK,
+            border: '2px solid #FFFFFF',
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** One member of a group's avatar: a round picture, else the name's initial on pale pink. */
+export function MiniMemberAvatar(props: { member: JsonMap }): ReactNode {
+  const url = recordText(props.member, 'avatarUrl') ?? '';
+  const [showImage, onError] = useImage(url);
+  return (
+    <Box
+      sx={{
+        width: 22,
+        height: 22,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        bgcolor: '#FFE3EA',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {showImage ? (
+        <img
+          src={url}
+          alt=""
+          onError={onError}
+          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: NEAR_BLACK, lineHeight: 1 }}>
+          {nameInitial(recordText(props.member, 'name'))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Up to four members in a two by two grid; a groups icon for a group without members. */
+export function GroupAvatar(props: { members: JsonMap[] }): ReactNode {
+  return (
+    <Box
+      data-testid="group-avatar"
+      sx={{
+        position: 'relative',
+        width: 48,
+        height: 48,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        borderRadius: '12px',
+        border: '1px solid #F0F0F0',
+        bgcolor: '#FFFFFF',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.members.length === 0 ? (
+        <GroupsRounded sx={{ color: PINK, fontSize: 26 }} data-testid="group-icon" />
+      ) : (
+        props.members.map((member, i) => (
+          <Box
+            key={i}
+            data-testid="group-member"
+            sx={{ position: 'absolute', left: 1 + (i % 2 === 1 ? 22 : 0), top: 1 + (i >= 2 ? 22 : 0) }}
+          >
+            <MiniMemberAvatar member={member} />
+          </Box>
+        ))
+      )}
+    </Box>
+  );
+}
+
+/** Blue for "男", pink for "女", purple for anything else. */
+export const genderColor = (gender: string): string =>
+  gender === '男' ? '#2196F3' : gender === '女' ? '#E91E63' : '#9C27B0';
+
+export function GenderBadge(props: { gender: string }): ReactNode {
+  const color = genderColor(props.gender);
+  return (
+    <Box
+      component="span"
+      data-testid="gender-badge"
+      sx={{
+        ml: 0.75,
+        px: 0.75,
+        py: '1px',
+        borderRadius: '4px',
+        fontSize: 10,
+        fontWeight: 600,
+        lineHeight: 1.4,
+        color,
+        bgcolor: `${color}1A`,
+        flexShrink: 0,
+      }}
+    >
+      {props.gender}
+    </Box>
+  );
+}
+
+/** The layout every row of both lists shares. */
+function RowLayout(props: {
+  row: RowView;
+  avatar: ReactNode;
+  onTap: () => void;
+  onLongPress?: () => void;
+  testId: string;
+}): ReactNode {
+  const { row } = props;
+  const press = useLongPress(props.onTap, props.onLongPress);
+  return (
+    <ButtonBase
+      component="div"
+      data-testid={props.testId}
+      {...press}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        bgcolor: '#FFFFFF',
+        borderBottom: '0.5px solid #F0F0F0',
+        textAlign: 'left',
+        userSelect: 'none',
+        WebkitTouchCallout: 'none',
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 73px',
+      }}
+    >
+      {props.avatar}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Box sx={{ flex: 1, minWidth: 0, ...ellipsis }} data-testid="row-title">
+            <Box component="span" sx={{ fontSize: 16, fontWeight: 600, color: NEAR_BLACK }}>
+              {row.title}
+            </Box>
+            {row.storyTitle !== null && (
+              <Box component="span" sx={{ fontSize: 13, color: GREY }}>
+                {` 《${row.storyTitle}》`}
+              </Box>
+            )}
+          </Box>
+          {row.time !== '' && (
+            <Box
+              component="span"
+              sx={{ fontSize: 11, color: LIGHT_GREY, flexShrink: 0 }}
+              data-testid="row-time"
+            >
+              {row.time}
+            </Box>
+          )}
+        </Box>
+        {row.preview !== null && (
+          <Box sx={{ mt: 0.5, fontSize: 13, color: GREY, ...ellipsis }} data-testid="row-preview">
+            {row.preview}
+          </Box>
+        )}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function StoryCard(props: { session: JsonMap; page: MessagesHomePageState }): ReactNode {
+  const row = storyRow(props.session);
+  return (
+    <RowLayout
+      testId="story-row"
+      row={row}
+      avatar={<SquircleAvatar url={row.avatarUrl} initial={row.initial} dot={row.dot} size={48} />}
+      onTap={() => props.page.open(row.location)}
+    />
+  );
+}
+
+export function GroupCard(props: { group: JsonMap; page: MessagesHomePageState }): ReactNode {
+  const row = groupRow(props.group);
+  return (
+    <RowLayout
+      testId="group-row"
+      row={row}
+      avatar={<GroupAvatar members={groupAvatarMembers(props.group)} />}
+      onTap={() => props.page.open(row.location)}
+    />
+  );
+}
+
+const sheetPaper = {
+  sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#FFFFFF', color: NEAR_BLACK },
+} as const;
+
+export function ConversationCard(props: { agent: JsonMap; page: MessagesHomePageState }): ReactNode {
+  const { agent, page } = props;
+  const row = agentRow(agent);
+  return (
+    <RowLayout
+      testId="agent-row"
+      row={row}
+      avatar={<SquircleAvatar url={row.avatarUrl} initial={row.initial} dot={row.dot} size={48} />}
+      onTap={() => page.open(row.location)}
+      onLongPress={() => page.showAgentActions(agent)}
+    />
+  );
+}
+
+/** The long-press sheets of an agent row: its actions, then the persona account picker. */
+export function AgentSheets(props: {
+  page: MessagesHomePageState;
+  session: Pick<MessagesHomeSession, 'fetchMiniAccounts'>;
+}): ReactNode {
+  const { page } = props;
+  const sheet = page.agentSheet;
+  const close = () => page.closeAgentSheet();
+  return (
+    <>
+      <Drawer
+        anchor="bottom"
+        open={sheet?.kind === 'actions'}
+        onClose={close}
+        disablePortal
+        slotProps={{ paper: sheetPaper }}
+      >
+        <Box sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }} role="menu" aria-label="角色操作">
+          <SheetRow
+            icon={<SwapHorizRounded />}
+            label="切换为当前角色"
+            onClick={() => void page.activateFromSheet()}
+          />
+          <SheetRow
+            icon={<ChatBubbleOutlineRounded />}
+            label="小号私聊"
+            onClick={() => page.showMiniAccountPicker()}
+          />
+          <SheetRow
+            icon={<DeleteOutlineRounded />}
+            label="删除这个角色"
+            onClick={() => void page.deleteFromSheet()}
+          />
+        </Box>
+      </Drawer>
+      <Drawer
+        anchor="bottom"
+        open={sheet?.kind === 'picker'}
+        onClose={close}
+        disablePortal
+        slotProps={{ paper: { sx: { ...sheetPaper.sx, maxHeight: '85%' } } }}
+      >
+        <MiniAccountPicker
+          session={props.session}
+          onClose={close}
+          onChoose={(account) => page.chooseMiniAccount(account)}
+        />
+      </Drawer>
+    </>
+  );
+}
+
+function SheetRow(props: { icon: ReactNode; label: string; onClick: () => void }): ReactNode {
+  return (
+    <ButtonBase
+      role="menuitem"
+      onClick={props.onClick}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        justifyContent: 'flex-start',
+        gap: 2,
+        px: 3,
+        py: 1.75,
+        fontSize: 15,
+      }}
+    >
+      <Box component="span" sx={{ color: PINK, display: 'flex' }}>
+        {props.icon}
+      </Box>
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+/** Mounted each time the sheet opens, so each opening reads the accounts anew. */
+function MiniAccountPicker(props: {
+  session: Pick<MessagesHomeSession, 'fetchMiniAccounts'>;
+  onClose: () => void;
+  onChoose: (account: JsonMap) => void;
+}): ReactNode {
+  const state = useScreenState(
+    () => new MiniAccountPickerState(props.session),
+    (s) => void s.load(),
+  );
+  const accounts = state.accounts ?? [];
+  return (
+    <Box
+      sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+      role="dialog"
+      aria-label="选择小号身份"
+    >
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#DDDDDD', mx: 'auto', mb: 1.5 }} />
+      <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
+        <Box sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>选择小号身份</Box>
+        <IconButton aria-label="关闭" onClick={props.onClose} sx={{ color: GREY }}>
+          <CloseRounded />
+        </IconButton>
+      </Box>
+      {accounts.length === 0 ? (
+        <Box sx={{ color: GREY, fontSize: 14, py: 3, textAlign: 'center' }}>
+          还没有小号，先去发现页创建一个吧
+        </Box>
+      ) : (
+        <Box sx={{ maxHeight: 300, overflowY: 'auto' }}>
+          {accounts.map((account, i) => {
+            const nickname = recordText(account, 'nickname');
+            const gender = recordText(account, 'gender') ?? '';
+            return (
+              <Fragment key={i}>
+                {i > 0 && <Divider sx={{ borderColor: '#F0F0F0' }} />}
+                <ButtonBase
+                  data-testid="mini-account-row"
+                  onClick={() => props.onChoose(account)}
+                  sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1.25 }}
+                >
+                  <SquircleAvatar
+                    url={recordText(account, 'avatarUrl') ?? ''}
+                    initial={nameInitial(nickname)}
+                    dot={false}
+                    size={40}
+                  />
+                  <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+                    <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                      <Box component="span" sx={{ fontWeight: 600, fontSize: 15, ...ellipsis }}>
+                        {nickname ?? '小号'}
+                      </Box>
+                      {gender !== '' && <GenderBadge gender={gender} />}
+                    </Box>
+                    <Box sx={{ color: GREY, fontSize: 12, ...ellipsis }}>
+                      {recordText(account, 'relationship') ?? ''}
+                    </Box>
+                  </Box>
+                </ButtonBase>
+              </Fragment>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}

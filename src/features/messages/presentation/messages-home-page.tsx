@@ -1,0 +1,408 @@
+import AddRounded from '@mui/icons-material/AddRounded';
+import ChatRounded from '@mui/icons-material/ChatRounded';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import DownloadRounded from '@mui/icons-material/DownloadRounded';
+import ExploreOutlined from '@mui/icons-material/ExploreOutlined';
+import GroupAddOutlined from '@mui/icons-material/GroupAddOutlined';
+import LightModeRounded from '@mui/icons-material/LightModeRounded';
+import LinkRounded from '@mui/icons-material/LinkRounded';
+import PersonAddAltOutlined from '@mui/icons-material/PersonAddAltOutlined';
+import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Snackbar from '@mui/material/Snackbar';
+import { keyframes } from '@mui/material/styles';
+import { useState, type ReactNode } from 'react';
+import { useNavigator } from '../../../app/navigation/navigator-context';
+import { AppColors } from '../../../app/theme/app-colors';
+import { platform } from '../../../core/platform/platform';
+import { appSessionProvider } from '../../../core/session/app-session-controller';
+import { useWatch } from '../../../core/state/provider';
+import type { JsonMap } from '../../../core/records/json-readers';
+import { useScreenState } from '../../../core/state/screen-state';
+import { useListenable, useValue } from '../../../core/state/use-listenable';
+import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
+import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
+import { Scaffold } from '../../../shared/widgets/scaffold';
+import { AgentSheets, ConversationCard, GroupCard, PINK, StoryCard } from './messages-home-cards';
+import {
+  isSignedIn,
+  MessagesHomePageState,
+  type StoryTabState,
+  type Announcement,
+  type MessagesHomeDeps,
+  type MessagesHomeSession,
+  type TopTab,
+} from './messages-home-page-state';
+
+const GREY = '#999999';
+
+/** The middle tab: the signed-in user's stories, groups and agents. */
+export default function MessagesHomePage(): ReactNode {
+  const session = useWatch(appSessionProvider);
+  return <MessagesHomeView session={session} />;
+}
+
+/**
+ * The messages tab over any session with the members it uses. Created anew each time the tab
+ * is visited; screens pushed from here leave it in place underneath.
+ */
+export function MessagesHomeView(props: {
+  session: MessagesHomeSession;
+  deps?: Partial<Omit<MessagesHomeDeps, 'session'>>;
+}): ReactNode {
+  const { session } = props;
+  useListenable(session);
+  const navigator = useNavigator();
+  const page = useScreenState(
+    () =>
+      new MessagesHomePageState({
+        session,
+        navigation: navigator,
+        preferences: props.deps?.preferences ?? platform().preferences,
+        urlLauncher: props.deps?.urlLauncher ?? (() => platform().urlLauncher()),
+      }),
+    (s) => s.start(),
+  );
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  if (!isSignedIn(session)) {
+    return (
+      <Scaffold>
+        <_NeedLoginView onLogin={() => page.goToLogin()} />
+      </Scaffold>
+    );
+  }
+
+  return (
+    <Scaffold sx={{ pb: 0 }}>
+      <_MessagesHeader
+        selectedTab={page.selectedTab}
+        onTabChange={(tab) => page.selectTab(tab)}
+        onCreateMenu={(anchor) => setMenuAnchor(anchor)}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {page.selectedTab === 0 ? (
+          <_StoryTab state={page.storyTab} page={page} />
+        ) : (
+          <_ChatTab groups={session.groups} agents={session.agents} page={page} />
+        )}
+      </Box>
+      <_CreateMenu
+        anchor={menuAnchor}
+        onClose={(value) => {
+          setMenuAnchor(null);
+          page.chooseCreateEntry(value);
+        }}
+      />
+      <AgentSheets page={page} session={session} />
+      {page.announcement && (
+        <_AnnouncementDialog
+          announcement={page.announcement}
+          onAcknowledge={() => page.acknowledgeAnnouncement()}
+          onDismiss={() => page.dismissAnnouncement()}
+          onDownload={() => void page.downloadUpdate()}
+        />
+      )}
+      <Snackbar
+        key={page.noticeKey}
+        open={page.notice !== null}
+        message={page.notice}
+        autoHideDuration={3000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') page.closeNotice();
+        }}
+        sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      />
+    </Scaffold>
+  );
+}
+
+function _NeedLoginView(props: { onLogin: () => void }): ReactNode {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        px: 4,
+      }}
+    >
+      <ChatRounded sx={{ color: PINK, fontSize: 56 }} />
+      <Box sx={{ fontSize: 15, color: 'text.primary', textAlign: 'center' }}>
+        先登录，再进入你的陪伴消息页
+      </Box>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={props.onLogin}
+        sx={{ bgcolor: PINK, color: '#FFFFFF', borderRadius: 999, px: 4, '&:hover': { bgcolor: PINK } }}
+      >
+        去登录
+      </Button>
+    </Box>
+  );
+}
+
+function _MessagesHeader(props: {
+  selectedTab: TopTab;
+  onTabChange: (tab: TopTab) => void;
+  onCreateMenu: (anchor: HTMLElement) => void;
+}): ReactNode {
+  return (
+    <Box
+      component="header"
+      sx={{
+        pt: 'env(safe-area-inset-top)',
+        px: 1,
+        display: 'flex',
+        alignItems: 'center',
+        height: 'calc(52px + env(safe-area-inset-top))',
+        boxSizing: 'border-box',
+        flexShrink: 0,
+      }}
+    >
+      <ThemeToggle />
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', gap: 3 }} role="tablist">
+        <ButtonBase role="tab" aria-selected={props.selectedTab === 0} onClick={() => props.onTabChange(0)}>
+          <_TopTab label="故事" selected={props.selectedTab === 0} />
+        </ButtonBase>
+        <ButtonBase role="tab" aria-selected={props.selectedTab === 1} onClick={() => props.onTabChange(1)}>
+          <_TopTab label="网聊" selected={props.selectedTab === 1} />
+        </ButtonBase>
+      </Box>
+      <Box sx={{ width: 40, height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {props.selectedTab === 0 ? (
+          <PersonOutlineRounded sx={{ color: 'text.primary' }} />
+        ) : (
+          <ButtonBase
+            aria-label="创建"
+            onClick={(e) => props.onCreateMenu(e.currentTarget)}
+            sx={{ width: 30, height: 30, borderRadius: '9px', bgcolor: PINK, color: '#FFFFFF' }}
+          >
+            <AddRounded sx={{ fontSize: 22 }} />
+          </ButtonBase>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** Switches the theme for this run only; the settings screen is what saves it. */
+function ThemeToggle(): ReactNode {
+  const dark = useValue(AppColors.darkNotifier);
+  return (
+    <IconButton
+      aria-label={dark ? '切换到浅色' : '切换到深色'}
+      onClick={() => AppColors.setDark(!dark)}
+      sx={{ color: 'text.primary' }}
+    >
+      {dark ? <LightModeRounded /> : <DarkModeOutlined />}
+    </IconButton>
+  );
+}
+
+const growBar = keyframes`
+  from { width: 0; }
+  to { width: 18px; }
+`;
+
+function _TopTab(props: { label: string; selected: boolean }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 0.5 }}>
+      <Box
+        component="span"
+        sx={{
+          fontSize: 17,
+          fontWeight: props.selected ? 700 : 400,
+          color: props.selected ? 'text.primary' : GREY,
+          lineHeight: 1.4,
+        }}
+      >
+        {props.label}
+      </Box>
+      <Box sx={{ height: 3, mt: 0.5, display: 'flex', justifyContent: 'center' }}>
+        {props.selected && (
+          <Box
+            data-testid="top-tab-bar"
+            sx={{
+              width: 18,
+              height: 3,
+              borderRadius: 2,
+              bgcolor: PINK,
+              animation: `${growBar} 200ms ease-out`,
+            }}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+const CREATE_ENTRIES: ReadonlyArray<{ value: string; label: string; icon: ReactNode }> = [
+  { value: 'create-agent', label: '创建角色', icon: <PersonAddAltOutlined fontSize="small" /> },
+  { value: 'role-plaza', label: '角色广场', icon: <ExploreOutlined fontSize="small" /> },
+  { value: 'create-group', label: '发起群聊', icon: <GroupAddOutlined fontSize="small" /> },
+  { value: 'wechat-bind', label: '绑定微信', icon: <LinkRounded fontSize="small" /> },
+];
+
+function _CreateMenu(props: {
+  anchor: HTMLElement | null;
+  onClose: (value: string | null) => void;
+}): ReactNode {
+  return (
+    <Menu
+      anchorEl={props.anchor}
+      open={props.anchor !== null}
+      onClose={() => props.onClose(null)}
+      disablePortal
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{ paper: { sx: { borderRadius: '12px', minWidth: 150 } } }}
+    >
+      {CREATE_ENTRIES.map((entry) => (
+        <MenuItem key={entry.value} onClick={() => props.onClose(entry.value)}>
+          <_PopupRow icon={entry.icon} label={entry.label} />
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+function _PopupRow(props: { icon: ReactNode; label: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, fontSize: 14 }}>
+      <Box component="span" sx={{ color: PINK, display: 'flex' }}>
+        {props.icon}
+      </Box>
+      {props.label}
+    </Box>
+  );
+}
+
+function _AnnouncementDialog(props: {
+  announcement: Announcement;
+  onAcknowledge: () => void;
+  onDismiss: () => void;
+  onDownload: () => void;
+}): ReactNode {
+  const { announcement } = props;
+  const hasActions = !announcement.forced || announcement.downloadUrl !== '';
+  return (
+    <Dialog
+      open
+      disablePortal
+      onClose={props.onDismiss}
+      aria-labelledby="announcement-title"
+      slotProps={{ paper: { sx: { borderRadius: '20px' } } }}
+    >
+      <DialogTitle id="announcement-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CoinHeartIcon size={36} />
+        <Box component="span" sx={{ fontWeight: 700, fontSize: 16 }}>
+          {announcement.title === '' ? '公告' : announcement.title}
+        </Box>
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ fontSize: 14, lineHeight: 1.6, whiteSpace: 'pre-wrap' }}>{announcement.content}</Box>
+      </DialogContent>
+      {hasActions && (
+        <DialogActions sx={{ px: 2, pb: 2 }}>
+          {!announcement.forced && (
+            <Button variant="text" onClick={props.onAcknowledge} sx={{ color: GREY }}>
+              知道了
+            </Button>
+          )}
+          {announcement.downloadUrl !== '' && (
+            <Button
+              variant="contained"
+              disableElevation
+              startIcon={<DownloadRounded />}
+              onClick={props.onDownload}
+              sx={{ bgcolor: PINK, color: '#FFFFFF', borderRadius: 999, '&:hover': { bgcolor: PINK } }}
+            >
+              下载更新
+            </Button>
+          )}
+        </DialogActions>
+      )}
+    </Dialog>
+  );
+}
+
+function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageState }): ReactNode {
+  const { state } = props;
+  if (!state || state.loading) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress sx={{ color: PINK }} aria-label="加载中" />
+      </Box>
+    );
+  }
+  if (state.sessions.length === 0) {
+    return (
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ height: 200 }} />
+        <Box sx={{ textAlign: 'center', color: GREY, fontSize: 14, px: 3 }}>
+          还没有故事，去推荐页挑一个角色开始吧～
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={() => state.load()} color={PINK} sx={{ flex: 1 }} data-testid="story-list">
+      {state.sessions.map((session, i) => (
+        <StoryCard key={i} session={session} page={props.page} />
+      ))}
+    </PullToRefresh>
+  );
+}
+
+function _ChatTab(props: {
+  groups: ReadonlyArray<JsonMap>;
+  agents: ReadonlyArray<JsonMap>;
+  page: MessagesHomePageState;
+}): ReactNode {
+  const { groups, agents, page } = props;
+  return (
+    <PullToRefresh
+      onRefresh={() => page.refreshChats()}
+      color={PINK}
+      sx={{ flex: 1 }}
+      data-testid="chat-list"
+    >
+      {groups.length === 0 && agents.length === 0 ? (
+        <>
+          <Box sx={{ height: 200 }} />
+          <Box sx={{ textAlign: 'center', color: GREY, fontSize: 14 }}>没有更多的了～</Box>
+        </>
+      ) : (
+        <>
+          {groups.map((group, i) => (
+            <GroupCard key={rowKey('g', group, i)} group={group} page={page} />
+          ))}
+          {agents.map((agent, i) => (
+            <ConversationCard key={rowKey('a', agent, i)} agent={agent} page={page} />
+          ))}
+        </>
+      )}
+    </PullToRefresh>
+  );
+}
+
+/** A stable key per record, so a deleted row takes no other row's place. */
+function rowKey(kind: string, record: JsonMap, index: number): string {
+  const id = record.id;
+  return typeof id === 'string' || typeof id === 'number' ? `${kind}:${id}` : `${kind}#${index}`;
+}
