@@ -25,6 +25,8 @@ test('a new user signs in by SMS code, names themself, and a restart keeps them 
 test('a wrong code shows the service error under the form', async ({ page, request }) => {
   await page.goto('/');
   const login = loginScreen(page);
+  // The browser has no carrier component: once checked, only the SMS form remains.
+  await expect(page.getByRole('status')).toHaveText('');
   const code = await requestCode(page, DEFAULT_PHONE);
   const wrong = code === '000000' ? '111111' : '000000';
   const reply = await request.post('/api/app/auth/login', { data: { phone: DEFAULT_PHONE, code: wrong } });
@@ -48,8 +50,9 @@ test('the send-code button counts down after a successful send', async ({ page }
 
   await requestCode(page, DEFAULT_PHONE);
   await expect(login.sendCode).toBeDisabled();
-  await expect(login.sendCode).toHaveText(/^(60|59)s$/);
-  await expect(login.sendCode).toHaveText('58s', { timeout: 4000 });
+  // As drawn (inner text), so a transformed label would show.
+  await expect(login.sendCode).toHaveText(/^(60|59)s$/, { useInnerText: true });
+  await expect(login.sendCode).toHaveText('58s', { useInnerText: true, timeout: 4000 });
   await expect(login.sendCode).toBeDisabled();
 });
 

@@ -19,6 +19,7 @@ const AppGatePage = lazy(() => import('../features/auth/presentation/app-gate-pa
 const LoginPage = lazy(() => import('../features/auth/presentation/login-page'));
 const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
 const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
+const ChatPage = lazy(() => import('../features/chat/presentation/chat-page'));
 const ChatSettingsPage = lazy(() => import('../features/chat/presentation/chat-settings-page'));
 const MessagesHomePage = lazy(() => import('../features/messages/presentation/messages-home-page'));
 
@@ -38,10 +39,9 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   tabPage('/tabs/profile', (m) => (
     <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>
   )),
-  page(
-    '/chat/:agentId',
-    soon('ChatPage', (m) => ({ agentId: param(m, 'agentId', 'demo'), senderId: m.query.get('senderId') })),
-  ),
+  page('/chat/:agentId', (m) => (
+    <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
+  )),
   page(
     '/story-chat/:sessionId',
     soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),

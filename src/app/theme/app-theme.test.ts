@@ -1,11 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform, type Platform } from '../../core/platform/platform';
-import { FakeImagePicker } from '../../core/platform/image-picker/fake-image-picker';
-import { browserMobileAuth } from '../../core/platform/mobile-auth/mobile-auth';
+import { fakePlatform } from '../../core/platform/fake-platform';
+import { setPlatform } from '../../core/platform/platform';
 import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
-import { MemorySecureStore } from '../../core/platform/secure-store/memory-secure-store';
-import { browserSystemBars } from '../../core/platform/system-bars/system-bars';
-import { FakeUrlLauncher } from '../../core/platform/url-launcher/fake-url-launcher';
 import { DARK_MODE_KEY, loadThemePreference } from '../app';
 import { AppColors, resetAppColorsForTest } from './app-colors';
 import { AppTheme } from './app-theme';
@@ -13,15 +9,7 @@ import { computeSeedScheme } from './seed-scheme';
 import { darkScheme, lightScheme } from './seed-scheme.generated';
 
 function usePreferences(preferences: MemoryPreferences | { getBool(): Promise<never> }) {
-  setPlatform({
-    isNative: false,
-    preferences: preferences as MemoryPreferences,
-    systemBars: async () => browserSystemBars,
-    imagePicker: async () => new FakeImagePicker(),
-    mobileAuth: async () => browserMobileAuth,
-    urlLauncher: async () => new FakeUrlLauncher(),
-    secureStore: async () => new MemorySecureStore(),
-  } satisfies Platform);
+  setPlatform(fakePlatform({ preferences: preferences as MemoryPreferences }));
 }
 
 afterEach(() => {

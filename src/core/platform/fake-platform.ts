@@ -1,3 +1,4 @@
+import { FakeAudioPlayers } from './audio-player/fake-audio-players';
 import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
@@ -16,6 +17,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     mobileAuth: async () => browserMobileAuth,
     urlLauncher: async () => new FakeUrlLauncher(),
     secureStore: async () => new MemorySecureStore(),
+    audioPlayers: async () => new FakeAudioPlayers(),
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
 import type { ImagePicker } from './image-picker/image-picker';
 import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
+import type { AudioPlayers } from './audio-player/audio-player';
 import type { UrlLauncher } from './url-launcher/url-launcher';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
@@ -18,7 +19,10 @@ export interface Platform {
   mobileAuth(): Promise<MobileAuthChannel>;
   urlLauncher(): Promise<UrlLauncher>;
   secureStore(): Promise<SecureStore>;
+  audioPlayers(): Promise<AudioPlayers>;
 }
+
+let audioPlayers: Promise<AudioPlayers> | null = null;
 
 function createPlatform(): Platform {
   const isNative = Capacitor.isNativePlatform();
@@ -40,6 +44,9 @@ function createPlatform(): Platform {
         : (await import('./url-launcher/browser-url-launcher')).browserUrlLauncher,
     secureStore: async () =>
       isNative ? (await import('./secure-store/native-secure-store')).nativeSecureStore : browserSecureStore,
+    // An audio element serves in the WebView too; one set of players for the whole run.
+    audioPlayers: () =>
+      (audioPlayers ??= import('./audio-player/html-audio-players').then((m) => m.createHtmlAudioPlayers())),
   };
 }
 

@@ -9,7 +9,7 @@ export function BlurCard(props: { children?: ReactNode; padding?: number | strin
         background: '#FFFFFF',
         borderRadius: '32px',
         border: '1px solid #F0F0F0',
-        boxShadow: '0 12px 28px rgba(66, 97, 125, 0.07)',
+        boxShadow: '0 12px 28px #42617D12',
         padding: typeof props.padding === 'number' ? `${props.padding}px` : props.padding,
       }}
     >

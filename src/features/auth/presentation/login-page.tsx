@@ -92,6 +92,7 @@ export default function LoginPage(): ReactNode {
                     color: PINK,
                     fontSize: 14,
                     fontWeight: 600,
+                    textTransform: 'none',
                   }}
                 >
                   {state.sendCodeLabel}
@@ -116,6 +117,7 @@ export default function LoginPage(): ReactNode {
                   color: '#FFFFFF',
                   fontSize: 16,
                   fontWeight: 600,
+                  textTransform: 'none',
                   '&:hover': { background: PINK },
                 }}
               >

@@ -295,7 +295,7 @@ describe('agent actions', () => {
     session.deleteAgent.mockRejectedValue(error);
     await page.deleteFromSheet();
     expect(session.deleteAgent).toHaveBeenCalledWith('12');
-    expect([page.agentSheet, page.notice]).toEqual([null, text]);
+    expect([page.agentSheet, page.notice?.text]).toEqual([null, text]);
   });
 
   it('deletes at once and says nothing on success', async () => {

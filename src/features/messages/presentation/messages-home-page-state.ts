@@ -5,6 +5,7 @@ import { ApiException, errorText } from '../../../core/network/api-exception';
 import { idOf, type JsonMap } from '../../../core/records/json-readers';
 import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
+import { notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { personaChatLocation, recordText } from './messages-home-rows';
 
 /** What the messages tab uses of the session controller. */
@@ -61,9 +62,8 @@ export const isSignedIn = (session: Pick<MessagesHomeSession, 'token'>): boolean
 export class MessagesHomePageState extends ScreenState {
   selectedTab: TopTab = 0;
   announcement: Announcement | null = null;
-  /** A bottom notice; `noticeKey` changes with every new one so equal texts show again. */
-  notice: string | null = null;
-  noticeKey = 0;
+  /** The bottom notice; each new one shows again, even with the same text. */
+  notice: Notice | null = null;
   /** The "故事" list; it exists only while that tab is selected. */
   storyTab: StoryTabState | null = null;
   /** The open long-press sheet of an agent row. */
@@ -244,14 +244,7 @@ export class MessagesHomePageState extends ScreenState {
   }
 
   showNotice(text: string): void {
-    this.setState(() => {
-      this.notice = text;
-      this.noticeKey += 1;
-    });
-  }
-
-  closeNotice(): void {
-    if (this.notice !== null) this.setState(() => (this.notice = null));
+    this.setState(() => (this.notice = notice(text)));
   }
 }
 

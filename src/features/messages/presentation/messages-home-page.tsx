@@ -19,7 +19,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Snackbar from '@mui/material/Snackbar';
 import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/navigator-context';
@@ -30,6 +29,7 @@ import { useWatch } from '../../../core/state/provider';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useListenable, useValue } from '../../../core/state/use-listenable';
+import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
@@ -113,16 +113,7 @@ export function MessagesHomeView(props: {
           onDownload={() => void page.downloadUpdate()}
         />
       )}
-      <Snackbar
-        key={page.noticeKey}
-        open={page.notice !== null}
-        message={page.notice}
-        autoHideDuration={3000}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') page.closeNotice();
-        }}
-        sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-      />
+      <BottomNotice notice={page.notice} autoHideMs={3000} />
     </Scaffold>
   );
 }

@@ -1,0 +1,420 @@
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import CallIcon from '@mui/icons-material/Call';
+import GraphicEqIcon from '@mui/icons-material/GraphicEq';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useRef, useState, type ReactNode } from 'react';
+import { parseMessage, type MessageSpanKind } from './chat-timeline-rules';
+
+const PINK = '#FF4466';
+const USER_GROUND = '#FFE3EA';
+const META_GREY = '#B0B0B8';
+const GRADIENT = 'linear-gradient(135deg, #FF8FAB 0%, #FF4466 100%)';
+
+/** A round picture with a white ring; the pink initial tile while it loads, when it fails, or without one. */
+export function ChatAvatar(props: { initial: string; picture: string; size: number }): ReactNode {
+  const [failed, setFailed] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const showPicture = props.picture !== '' && failed !== props.picture;
+  return (
+    <Box
+      data-testid="chat-avatar"
+      sx={{
+        position: 'relative',
+        flex: 'none',
+        width: props.size,
+        height: props.size,
+        borderRadius: '50%',
+        border: '2px solid #FFFFFF',
+        overflow: 'hidden',
+        background: GRADIENT,
+        color: '#FFFFFF',
+        fontWeight: 700,
+        fontSize: props.size * 0.42,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+      }}
+    >
+      {(!showPicture || loaded !== props.picture) && <span>{props.initial}</span>}
+      {showPicture && (
+        <Box
+          component="img"
+          src={props.picture}
+          alt=""
+          onLoad={() => setLoaded(props.picture)}
+          onError={() => setFailed(props.picture)}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: loaded === props.picture ? 1 : 0,
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The time over the read label, beside a bubble. */
+export function BubbleMeta(props: { timeText: string; readLabel: string; end: boolean }): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 44,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: props.end ? 'flex-end' : 'flex-start',
+        fontSize: 10,
+        lineHeight: 1.4,
+        color: META_GREY,
+      }}
+    >
+      <span data-testid="bubble-time">{props.timeText}</span>
+      <span data-testid="bubble-read">{props.readLabel}</span>
+    </Box>
+  );
+}
+
+const SPAN_STYLE: Readonly<Record<Exclude<MessageSpanKind, 'break'>, object>> = {
+  meta: { fontSize: 12, color: '#A0A0A8' },
+  aside: { fontSize: 13, color: '#8A8A92', fontStyle: 'italic' },
+  body: { fontSize: 13, color: '#1F1F24' },
+};
+
+/** The agent's text, styled line by line. */
+export function RichMessageText(props: { text: string }): ReactNode {
+  return (
+    <Box component="span" sx={{ lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      {parseMessage(props.text).map((span, i) =>
+        span.kind === 'break' ? (
+          '\n'
+        ) : (
+          <Box
+            component="span"
+            key={i}
+            data-span={span.kind}
+            sx={{ ...SPAN_STYLE[span.kind], lineHeight: 1.6 }}
+          >
+            {span.text}
+          </Box>
+        ),
+      )}
+    </Box>
+  );
+}
+
+function Row(props: { end: boolean; children: ReactNode; testId: string }): ReactNode {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+        justifyContent: props.end ? 'flex-end' : 'flex-start',
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+const AvatarSpace = (props: { size: number }) => <Box sx={{ width: props.size, flex: 'none' }} />;
+
+export interface AgentSide {
+  initial: string;
+  picture: string;
+  showAvatar: boolean;
+  timeText: string;
+  readLabel: string;
+}
+
+export function AiBubble(
+  props: AgentSide & { content: string; audioAddress: string; onPlay(): void },
+): ReactNode {
+  return (
+    <Row end={false} testId="ai-bubble">
+      {props.showAvatar ? (
+        <ChatAvatar initial={props.initial} picture={props.picture} size={42} />
+      ) : (
+        <AvatarSpace size={42} />
+      )}
+      <Box
+        sx={{
+          maxWidth: '68%',
+          px: 1.5,
+          py: 1,
+          background: '#FFFFFF',
+          borderRadius: '16px 16px 16px 6px',
+          boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
+        }}
+      >
+        <RichMessageText text={props.content} />
+        {props.audioAddress !== '' && (
+          <ButtonBase
+            onClick={props.onPlay}
+            sx={{
+              mt: 0.75,
+              px: 1,
+              py: 0.25,
+              gap: 0.5,
+              borderRadius: '12px',
+              fontSize: 12,
+              color: PINK,
+              background: USER_GROUND,
+              display: 'flex',
+            }}
+          >
+            <PlayArrowIcon sx={{ fontSize: 16 }} />
+            播放语音
+          </ButtonBase>
+        )}
+      </Box>
+      <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end={false} />
+    </Row>
+  );
+}
+
+export interface UserSide {
+  initial: string;
+  picture: string;
+  timeText: string;
+  readLabel: string;
+}
+
+export function UserBubble(props: UserSide & { content: string }): ReactNode {
+  return (
+    <Row end testId="user-bubble">
+      <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end />
+      <Box
+        sx={{
+          maxWidth: '68%',
+          px: 1.5,
+          py: 1,
+          fontSize: 13,
+          lineHeight: 1.6,
+          color: '#3A1A22',
+          background: USER_GROUND,
+          borderRadius: '16px 16px 6px 16px',
+          whiteSpace: 'pre-wrap',
+          wordBreak: 'break-word',
+        }}
+      >
+        {props.content}
+      </Box>
+      <ChatAvatar initial={props.initial} picture={props.picture} size={42} />
+    </Row>
+  );
+}
+
+export function ImageBubble(props: UserSide & { imageBase64: string }): ReactNode {
+  const [broken, setBroken] = useState(props.imageBase64 === '');
+  return (
+    <Row end testId="image-bubble">
+      <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end />
+      <Box
+        sx={{
+          width: 132,
+          height: 176,
+          borderRadius: '14px',
+          overflow: 'hidden',
+          background: '#EEEEF0',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {broken ? (
+          <BrokenImageIcon data-testid="broken-image" sx={{ color: '#A0A0A8' }} />
+        ) : (
+          <Box
+            component="img"
+            alt="图片"
+            src={`data:image/jpeg;base64,${props.imageBase64}`}
+            onError={() => setBroken(true)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        )}
+      </Box>
+      <ChatAvatar initial={props.initial} picture={props.picture} size={36} />
+    </Row>
+  );
+}
+
+export function VoiceMessageBubble(props: {
+  fromUser: boolean;
+  content: string;
+  durationText: string;
+  initial: string;
+  picture: string;
+  showAvatar: boolean;
+  timeText: string;
+  readLabel: string;
+  transcriptShown: boolean;
+  onToggleTranscript(): void;
+  onPlay(): void;
+}): ReactNode {
+  const transcript = props.content.trim();
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A long press toggles the transcript; the click that ends it must not also play.
+  const longPressed = useRef(false);
+  const endPress = () => {
+    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
+    pressTimer.current = null;
+  };
+  const bubble = (
+    <Box
+      sx={{
+        maxWidth: '68%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: props.fromUser ? 'flex-end' : 'flex-start',
+      }}
+    >
+      <ButtonBase
+        data-testid="voice-play"
+        aria-label={`语音 ${props.durationText}`}
+        onClick={() => {
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          props.onPlay();
+        }}
+        onPointerDown={() => {
+          longPressed.current = false;
+          endPress();
+          pressTimer.current = setTimeout(() => {
+            pressTimer.current = null;
+            longPressed.current = true;
+            if (transcript !== '') props.onToggleTranscript();
+          }, 500);
+        }}
+        onPointerUp={endPress}
+        onPointerLeave={endPress}
+        onPointerCancel={endPress}
+        onContextMenu={(event) => event.preventDefault()}
+        sx={{
+          px: 1.5,
+          py: 1,
+          gap: 0.75,
+          minWidth: 88,
+          fontSize: 13,
+          display: 'flex',
+          color: props.fromUser ? '#3A1A22' : '#1F1F24',
+          background: props.fromUser ? USER_GROUND : '#FFFFFF',
+          borderRadius: props.fromUser ? '16px 16px 6px 16px' : '16px 16px 16px 6px',
+        }}
+      >
+        <GraphicEqIcon sx={{ fontSize: 18, color: PINK }} />
+        <span data-testid="voice-duration">{props.durationText}</span>
+        {props.fromUser ? <PlayArrowIcon sx={{ fontSize: 18 }} /> : <VolumeUpIcon sx={{ fontSize: 18 }} />}
+      </ButtonBase>
+      {props.transcriptShown && transcript !== '' && (
+        <Box
+          data-testid="voice-transcript"
+          sx={{
+            mt: 0.5,
+            px: 1.25,
+            py: 0.75,
+            fontSize: 12,
+            color: '#555',
+            background: '#F4F4F6',
+            borderRadius: '10px',
+          }}
+        >
+          {transcript}
+        </Box>
+      )}
+    </Box>
+  );
+  const avatar = <ChatAvatar initial={props.initial} picture={props.picture} size={42} />;
+  return props.fromUser ? (
+    <Row end testId="voice-bubble">
+      <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end />
+      {bubble}
+      {avatar}
+    </Row>
+  ) : (
+    <Row end={false} testId="voice-bubble">
+      {props.showAvatar ? avatar : <AvatarSpace size={42} />}
+      {bubble}
+      <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end={false} />
+    </Row>
+  );
+}
+
+export function VoiceCallSummaryBubble(props: UserSide & { text: string }): ReactNode {
+  return (
+    <Row end testId="call-summary-bubble">
+      <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end />
+      <Box
+        sx={{
+          px: 1.5,
+          py: 1,
+          gap: 0.75,
+          display: 'flex',
+          alignItems: 'center',
+          fontSize: 13,
+          fontWeight: 700,
+          color: '#3A1A22',
+          background: USER_GROUND,
+          borderRadius: '16px 16px 6px 16px',
+        }}
+      >
+        <CallIcon sx={{ fontSize: 16, color: PINK }} />
+        {props.text}
+      </Box>
+      <ChatAvatar initial={props.initial} picture={props.picture} size={42} />
+    </Row>
+  );
+}
+
+export function DateDivider(props: { text: string }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <Box
+        data-testid="date-chip"
+        sx={{
+          px: 1.25,
+          py: 0.25,
+          fontSize: 11,
+          color: '#8A8A92',
+          background: 'rgba(0,0,0,0.05)',
+          borderRadius: '10px',
+        }}
+      >
+        {props.text}
+      </Box>
+    </Box>
+  );
+}
+
+export function ClosingPill(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 2 }}>
+      <Box
+        data-testid="closing-pill"
+        sx={{
+          px: 1.5,
+          py: 0.5,
+          fontSize: 11,
+          color: '#A0A0A8',
+          background: 'rgba(0,0,0,0.04)',
+          borderRadius: '12px',
+        }}
+      >
+        内容由 AI 生成
+      </Box>
+    </Box>
+  );
+}

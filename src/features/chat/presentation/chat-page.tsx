@@ -1,0 +1,207 @@
+import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import { useMemo, type ReactNode } from 'react';
+import { useNavigator } from '../../../app/navigation/navigator-context';
+import { AppConfig } from '../../../core/config/app-config';
+import type { JsonMap } from '../../../core/network/api-client';
+import { AudioPlaybackService } from '../../../core/services/audio-playback-service';
+import { ImagePickerService } from '../../../core/services/image-picker-service';
+import { appSessionProvider } from '../../../core/session/app-session-controller';
+import { useWatch } from '../../../core/state/provider';
+import { useScreenState } from '../../../core/state/screen-state';
+import { showAppNotice } from '../../../shared/widgets/app-notice';
+import { Scaffold } from '../../../shared/widgets/scaffold';
+import { ChatInputBar } from './chat-input-bar';
+import { ChatPageState } from './chat-page-state';
+import { ChatTimeline } from './chat-timeline';
+import { buildTimeline } from './chat-timeline-rules';
+import { transferViewOf } from './chat-transfer';
+import { TransferReceiveSheet } from './chat-transfer-receive-sheet';
+
+const PINK = '#FF4466';
+
+/** Each tap on a voice bubble gets its own player, so two taps play at once. */
+const playOnce = (source: string) => new AudioPlaybackService().play(source);
+
+/** The one-to-one chat with an agent, optionally as a persona account (`senderId`). */
+export default function ChatPage(props: { agentId: string; senderId: string | null }): ReactNode {
+  const navigator = useNavigator();
+  const session = useWatch(appSessionProvider);
+  const state = useScreenState(
+    () =>
+      new ChatPageState({
+        session,
+        agentId: props.agentId,
+        senderId: props.senderId,
+        picker: new ImagePickerService(),
+        push: (location) => navigator.push(location),
+        showNotice: showAppNotice,
+      }),
+    (s) => s.start(),
+  );
+  const { messages, senderNickname } = state;
+  const agentName = state.agentName;
+  const agentPicture = state.agentPicture;
+  const userPicture = state.userPicture;
+  const items = useMemo(
+    () => buildTimeline(messages, { agentPicture, agentName, userPicture, senderNickname }),
+    [messages, agentPicture, agentName, userPicture, senderNickname],
+  );
+  const sheet = state.transferSheet;
+
+  return (
+    <Scaffold data-testid="chat-page" sx={{ background: '#F7F5F8' }}>
+      <ChatHeader
+        name={agentName}
+        status={state.statusPhrase}
+        callsOffered={state.callsOffered}
+        onBack={() => navigator.pop()}
+        onCall={() => state.openCallFromHeader()}
+        onMore={() => state.openSettings()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.bannerText !== null && (
+          <Box
+            data-testid="sender-banner"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+              px: 2,
+              py: 0.75,
+              fontSize: 12,
+              color: PINK,
+              background: '#FFEFF3',
+            }}
+          >
+            <SwapHorizIcon sx={{ fontSize: 16 }} />
+            {state.bannerText}
+          </Box>
+        )}
+        {state.loading ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress size={28} sx={{ color: PINK }} />
+          </Box>
+        ) : state.errorText !== null ? (
+          <Box
+            data-testid="chat-error"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              px: 3,
+              color: '#E53935',
+              textAlign: 'center',
+            }}
+          >
+            {state.errorText}
+          </Box>
+        ) : (
+          <ChatTimeline
+            items={items}
+            scrollRequest={state.scrollRequest}
+            baseUrl={AppConfig.apiBaseUrl}
+            play={playOnce}
+            onTransferTap={(record) => state.openTransferSheet(record)}
+          />
+        )}
+      </Box>
+      <ChatInputBar
+        value={state.composer}
+        onChange={(text) => state.setComposer(text)}
+        sending={state.sending}
+        onSend={() => void state.handleSend()}
+        onSendVoice={(audio, ms, mime) => void state.handleVoiceSend(audio, ms, mime)}
+        onPickImage={() => void state.pickImage()}
+        onTransfer={(amount, note) => void state.handleTransfer(amount, note)}
+        onCall={() => void state.handleVoiceCall()}
+        onMonologue={() => state.handleInnerMonologue()}
+      />
+      <Drawer
+        anchor="bottom"
+        open={sheet !== null}
+        onClose={() => state.closeTransferSheet()}
+        slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
+      >
+        {sheet !== null && <TransferSheetBody record={sheet} state={state} />}
+      </Drawer>
+    </Scaffold>
+  );
+}
+
+function TransferSheetBody(props: { record: JsonMap; state: ChatPageState }): ReactNode {
+  const { record, state } = props;
+  return (
+    <TransferReceiveSheet
+      {...transferViewOf(record)}
+      onAccept={() => void state.handleTransferAction(record, 'accept')}
+      onReject={() => void state.handleTransferAction(record, 'reject')}
+      onClose={() => state.closeTransferSheet()}
+    />
+  );
+}
+
+function ChatHeader(props: {
+  name: string;
+  status: string;
+  callsOffered: boolean;
+  onBack(): void;
+  onCall(): void;
+  onMore(): void;
+}): ReactNode {
+  return (
+    <Box
+      component="header"
+      sx={{
+        pt: 'env(safe-area-inset-top)',
+        background: 'rgba(255,255,255,0.9)',
+        borderBottom: '1px solid rgba(0,0,0,0.05)',
+      }}
+    >
+      <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: 0.5 }}>
+        <IconButton aria-label="返回" onClick={props.onBack} size="small">
+          <ArrowBackIosNewIcon fontSize="small" />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0, px: 0.5 }}>
+          <Box
+            data-testid="chat-title"
+            sx={{
+              fontSize: 15,
+              fontWeight: 700,
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {props.name}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 11, color: '#8A8A92' }}>
+            <Box sx={{ width: 6, height: 6, borderRadius: '50%', background: '#3DD56D', flex: 'none' }} />
+            <Box
+              component="span"
+              data-testid="chat-status"
+              sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {props.status}
+            </Box>
+          </Box>
+        </Box>
+        {props.callsOffered && (
+          <IconButton aria-label="语音通话" onClick={props.onCall} size="small">
+            <PhoneInTalkIcon fontSize="small" />
+          </IconButton>
+        )}
+        <IconButton aria-label="更多设置" onClick={props.onMore} size="small">
+          <MoreHorizIcon fontSize="small" />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
