@@ -1,4 +1,5 @@
 import { HttpError, type JsonObject, type Router } from '../http/router';
+import { lastReplyKind, TRANSFER_REPLY, voiceReply } from '../chat-content';
 import { agentFromRole, defaultAgentSettings } from '../seed';
 import type { AgentRow, Store } from '../store';
 import { agentOut, agentsOut, currentAgentOut, nowIso, okAt, textField } from './common';
@@ -31,17 +32,25 @@ const replyLines = [
   () => '今天过得怎么样？要照顾好自己哦。',
 ];
 
-/** One to three replies, chosen by the length of what was said, so tests can count on them. */
+/**
+ * One to three replies, chosen by the length of what was said, so tests can count on them;
+ * now and then the last one is a voice reply or a transfer (by how often the user has written).
+ */
 function repliesTo(store: Store, agent: AgentRow, said: string): JsonObject[] {
   const count = 1 + ([...said].length % 3);
   const name = String(agent.record.name ?? '');
   const shown = said === '' ? '……' : said;
-  return Array.from({ length: count }, (_, i) => ({
+  const replies: JsonObject[] = Array.from({ length: count }, (_, i) => ({
     id: store.nextId(),
     role: 'assistant',
     content: replyLines[i](name, shown),
     createdAt: nowIso(),
   }));
+  const written = agent.messages.filter((m) => m.role === 'user').length + 1;
+  const kind = lastReplyKind(written);
+  if (kind === 'voice') replies[count - 1] = voiceReply(store, nowIso());
+  if (kind === 'transfer') replies[count - 1] = { ...replies[count - 1], content: TRANSFER_REPLY };
+  return replies;
 }
 
 function storedPath(store: Store, body: JsonObject, key: string): string {

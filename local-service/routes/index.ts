@@ -2,6 +2,7 @@ import type { Router } from '../http/router';
 import type { Store } from '../store';
 import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
+import { registerChatMediaRoutes } from './chat-media';
 import { registerGroupRoutes } from './groups';
 import { registerMessagesHomeRoutes } from './messages-home';
 import { registerRoleRoutes } from './roles';
@@ -17,4 +18,5 @@ export function registerRoutes(router: Router, store: Store): void {
   registerUploadRoutes(router, store);
   registerTransferRoutes(router, store);
   registerMessagesHomeRoutes(router, store);
+  registerChatMediaRoutes(router, store);
 }
