@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { attachCallSocket, type ReceivedCallFrame } from './call-socket';
 import { readStatic } from './http/static-files';
 import { HttpError, Router, type JsonObject, type Reply } from './http/router';
 import { registerRoutes } from './routes';
@@ -19,6 +20,8 @@ export interface LocalService {
   readonly port: number;
   readonly store: Store;
   readonly server: Server;
+  /** Frames the app sent on live calls, oldest first. */
+  readonly callFrames: ReadonlyArray<ReceivedCallFrame>;
   close(): Promise<void>;
 }
 
@@ -35,6 +38,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
       else res.destroy();
     });
   });
+  const calls = attachCallSocket(server, store);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, HOST, () => resolve());
@@ -45,8 +49,10 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     port,
     store,
     server,
+    callFrames: calls.frames,
     close: () =>
       new Promise<void>((resolve) => {
+        calls.close();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

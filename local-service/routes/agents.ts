@@ -3,6 +3,7 @@ import { lastReplyKind, TRANSFER_REPLY, voiceReply } from '../chat-content';
 import { agentFromRole, defaultAgentSettings } from '../seed';
 import type { AgentRow, Store } from '../store';
 import { agentOut, agentsOut, currentAgentOut, nowIso, okAt, textField } from './common';
+import { keepVoiceMessage } from './voice-messages';
 
 const LEVELS = ['never', 'occasionally', 'often'];
 const TIME_AWARENESS = ['off', 'balanced', 'strong'];
@@ -202,8 +203,7 @@ export function registerAgentRoutes(router: Router, store: Store): void {
       const audio = textField(body, 'audio');
       const image = textField(body, 'image');
       if (audio) {
-        message.audioBase64 = audio;
-        message.audioMimeType = typeof body.audioMimeType === 'string' ? body.audioMimeType : 'audio/mp4';
+        Object.assign(message, keepVoiceMessage(store, audio, body.audioMimeType));
         if (typeof body.audioDuration === 'number') message.audioDuration = Math.round(body.audioDuration);
       }
       if (image) {

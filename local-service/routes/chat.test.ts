@@ -72,8 +72,18 @@ describe('chat sends', () => {
     const sent = (await session.fetchMessages(agentId)).filter((m) => m.role === 'user');
     expect(sent).toEqual([
       expect.objectContaining({ msgType: 'image', imageBase64: 'AAAA' }),
-      expect.objectContaining({ audioBase64: 'BBBB', audioDuration: 3000, audioMimeType: 'audio/webm' }),
+      expect.objectContaining({
+        audioUrl: expect.stringMatching(
+          /^http:\/\/127\.0\.0\.1:\d+\/api\/app\/media\/uploads\/voice\/\d+\.webm$/,
+        ),
+        audioDuration: 3000,
+        audioMimeType: 'audio/webm',
+      }),
     ]);
+    expect(sent[1].audioBase64).toBeUndefined();
+    const kept = await fetch(String(sent[1].audioUrl));
+    expect(kept.headers.get('content-type')).toBe('audio/webm');
+    expect(Buffer.from(await kept.arrayBuffer()).toString('base64')).toBe('BBBB');
     await expect(session.sendChatMessage(agentId, '  ')).rejects.toThrow('消息不能为空');
     await expect(session.sendChatMessage(agentId, 'hi', { senderId: '999999' })).rejects.toThrow(
       '小号不存在',

@@ -19,6 +19,7 @@ const AppGatePage = lazy(() => import('../features/auth/presentation/app-gate-pa
 const LoginPage = lazy(() => import('../features/auth/presentation/login-page'));
 const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
 const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
+const CallPage = lazy(() => import('../features/call/presentation/call-page'));
 const ChatPage = lazy(() => import('../features/chat/presentation/chat-page'));
 const ChatSettingsPage = lazy(() => import('../features/chat/presentation/chat-settings-page'));
 const MessagesHomePage = lazy(() => import('../features/messages/presentation/messages-home-page'));
@@ -53,10 +54,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page('/agent-create/choose-mode', soon('AgentCreateChoosePage')),
   page('/agent-create/story-detail', soon('AgentCreateStoryDetailPage')),
   page('/diary/editor', soon('DiaryEditorPage')),
-  page(
-    '/call/:agentId',
-    soon('CallPage', (m) => ({ agentId: param(m, 'agentId') })),
-  ),
+  page('/call/:agentId', (m) => <CallPage agentId={param(m, 'agentId')} />),
   page(
     '/monologue/:agentId',
     soon('MonologuePage', (m) => ({ agentId: param(m, 'agentId') })),

@@ -2,7 +2,10 @@ import { FakeAudioPlayers } from './audio-player/fake-audio-players';
 import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
+import { FakeMicrophonePermission } from './microphone-permission/fake-microphone-permission';
 import { MemoryPreferences } from './preferences/memory-preferences';
+import { FakeRecorder } from './recorder/fake-recorder';
+import { FakeSpeechRecognizer } from './speech-recognition/fake-speech-recognizer';
 import { MemorySecureStore } from './secure-store/memory-secure-store';
 import { browserSystemBars } from './system-bars/system-bars';
 import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
@@ -18,6 +21,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     urlLauncher: async () => new FakeUrlLauncher(),
     secureStore: async () => new MemorySecureStore(),
     audioPlayers: async () => new FakeAudioPlayers(),
+    recorder: async () => new FakeRecorder(),
+    speechRecognizer: async () => new FakeSpeechRecognizer(),
+    microphonePermission: async () => new FakeMicrophonePermission(),
     ...overrides,
   };
 }

@@ -4,6 +4,9 @@ import type { PreferencesStore } from './preferences/preferences-store';
 import { browserSecureStore } from './secure-store/browser-secure-store';
 import type { SecureStore } from './secure-store/secure-store';
 import { browserSystemBars, type SystemBars } from './system-bars/system-bars';
+import type { AudioRecorder } from './recorder/audio-recorder';
+import type { SpeechRecognizer } from './speech-recognition/speech-recognizer';
+import type { MicrophonePermission } from './microphone-permission/microphone-permission';
 import type { ImagePicker } from './image-picker/image-picker';
 import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
 import type { AudioPlayers } from './audio-player/audio-player';
@@ -14,6 +17,9 @@ export interface Platform {
   readonly isNative: boolean;
   readonly preferences: PreferencesStore;
   systemBars(): Promise<SystemBars>;
+  recorder(): Promise<AudioRecorder>;
+  speechRecognizer(): Promise<SpeechRecognizer>;
+  microphonePermission(): Promise<MicrophonePermission>;
   imagePicker(): Promise<ImagePicker>;
   /** The method channel `lanko/mobile_auth`. */
   mobileAuth(): Promise<MobileAuthChannel>;
@@ -32,6 +38,18 @@ function createPlatform(): Platform {
     // The native adapters load only on a device, so the web build does not carry their code on the first screen.
     systemBars: async () =>
       isNative ? (await import('./system-bars/native-system-bars')).nativeSystemBars : browserSystemBars,
+    recorder: async () =>
+      isNative
+        ? (await import('./recorder/native-recorder')).createNativeRecorder()
+        : (await import('./recorder/browser-recorder')).createBrowserRecorder(),
+    speechRecognizer: async () =>
+      isNative
+        ? (await import('./speech-recognition/native-speech-recognizer')).nativeSpeechRecognizer
+        : (await import('./speech-recognition/browser-speech-recognizer')).browserSpeechRecognizer,
+    microphonePermission: async () =>
+      isNative
+        ? (await import('./microphone-permission/native-microphone-permission')).nativeMicrophonePermission
+        : (await import('./microphone-permission/browser-microphone-permission')).browserMicrophonePermission,
     // The WebView's file chooser serves on Android too.
     imagePicker: async () => (await import('./image-picker/browser-image-picker')).createBrowserImagePicker(),
     mobileAuth: async () =>

@@ -1,12 +1,31 @@
-import AddIcon from '@mui/icons-material/Add';
-import ImageIcon from '@mui/icons-material/Image';
-import SendIcon from '@mui/icons-material/Send';
+import AddRounded from '@mui/icons-material/AddRounded';
+import CurrencyYenRounded from '@mui/icons-material/CurrencyYenRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import ImageRounded from '@mui/icons-material/ImageRounded';
+import KeyboardRounded from '@mui/icons-material/KeyboardRounded';
+import MicRounded from '@mui/icons-material/MicRounded';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import SendRounded from '@mui/icons-material/SendRounded';
+import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useState, type ReactNode } from 'react';
+import Portal from '@mui/material/Portal';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { platform } from '../../../core/platform/platform';
+import { SpeechService } from '../../../core/services/speech-service';
+import { useScreenState } from '../../../core/state/screen-state';
+import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { TransferDialog } from './chat-transfer-dialog';
+import {
+  ChatInputBarState,
+  EMOJIS,
+  insertEmoji,
+  type BarSpeech,
+  type Selection,
+} from './chat-input-bar-state';
 
 /** What the chat screen hands its input bar. */
 export interface ChatInputBarProps {
@@ -22,84 +41,392 @@ export interface ChatInputBarProps {
   onTransfer(amount: number, note: string): void;
   onCall(): void;
   onMonologue(): void;
+  /** The shared speech service unless a test gives another. */
+  speech?: BarSpeech;
+  preRequestMic?: () => Promise<unknown>;
 }
 
-/** The text field, the send button and, behind "+", the picture action. */
+/** How long a finger rests before the press counts as a long press. */
+export const LONG_PRESS_MS = 500;
+/** How far a finger may wander before the long press is given up. */
+const TOUCH_SLOP_PX = 18;
+
+const defaultPreRequest = async () => (await platform().microphonePermission()).request();
+
+/** The chat's bottom bar: text or hold-to-talk, emoji, and the more panel. */
 export function ChatInputBar(props: ChatInputBarProps): ReactNode {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const [toast, setToast] = useState<Notice | null>(null);
+  const state = useScreenState(
+    () =>
+      new ChatInputBarState({
+        speech: props.speech ?? SpeechService.instance,
+        preRequestMic: props.preRequestMic ?? defaultPreRequest,
+        isSending: () => latest.current.sending,
+        sendVoice: (audio, ms, mime) => latest.current.onSendVoice(audio, ms, mime),
+        showNotice: (text) => setToast(notice(text)),
+      }),
+    (s) => s.start(),
+  );
   const [panelOpen, setPanelOpen] = useState(false);
+  const [transferOpen, setTransferOpen] = useState(false);
+  const input = useRef<HTMLInputElement | null>(null);
+  const selection = useRef<Selection | null>(null);
+  const caretAfterInsert = useRef<number | null>(null);
   const hasText = props.value !== '';
+
+  useLayoutEffect(() => {
+    const caret = caretAfterInsert.current;
+    if (caret === null || !input.current) return;
+    caretAfterInsert.current = null;
+    input.current.setSelectionRange(caret, caret);
+  });
+
+  const rememberSelection = () => {
+    const el = input.current;
+    if (el && el.selectionStart !== null && el.selectionEnd !== null)
+      selection.current = { start: el.selectionStart, end: el.selectionEnd };
+  };
+
+  const addEmoji = (emoji: string) => {
+    const { text, caret } = insertEmoji(props.value, selection.current, emoji);
+    selection.current = { start: caret, end: caret };
+    caretAfterInsert.current = caret;
+    props.onChange(text);
+  };
+
+  const closeThen = (action: () => void) => {
+    setPanelOpen(false);
+    action();
+  };
+
   return (
     <Box
       data-testid="chat-input-bar"
+      data-recording={state.recording || undefined}
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        pt: 1,
-        pb: 'calc(8px + env(safe-area-inset-bottom))',
-        background: 'rgba(255,255,255,0.92)',
+        background: state.recording ? 'rgba(30,30,34,0.96)' : 'rgba(255,255,255,0.92)',
         borderTop: '1px solid rgba(0,0,0,0.05)',
+        pb: 'env(safe-area-inset-bottom)',
+        transition: 'background-color 120ms ease',
       }}
     >
-      <InputBase
-        value={props.value}
-        onChange={(event) => props.onChange(event.target.value)}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-            event.preventDefault();
-            props.onSend();
-          }
-        }}
-        placeholder="输入消息..."
-        inputProps={{ 'aria-label': '输入消息', enterKeyHint: 'send' }}
-        sx={{ flex: 1, px: 1.5, py: 0.75, fontSize: 14, borderRadius: '20px', background: '#F4F4F6' }}
-      />
-      <IconButton
-        aria-label={hasText ? '发送' : '更多'}
-        disabled={props.sending}
-        onClick={() => (hasText ? props.onSend() : setPanelOpen(true))}
-        sx={{
-          color: '#FFFFFF',
-          background: '#FF4466',
-          '&:hover': { background: '#FF4466' },
-          width: 40,
-          height: 40,
-        }}
-      >
-        {hasText ? <SendIcon fontSize="small" /> : <AddIcon />}
-      </IconButton>
+      {state.emojiShown && (
+        <Box
+          data-testid="emoji-grid"
+          sx={{
+            height: 200,
+            overflowY: 'auto',
+            display: 'grid',
+            gridTemplateColumns: 'repeat(8, 1fr)',
+            alignContent: 'start',
+            px: 1,
+            pt: 1,
+          }}
+        >
+          {EMOJIS.map((emoji, i) => (
+            <ButtonBase
+              key={i}
+              aria-label={emoji}
+              // Keeps the text field's focus and selection while an emoji is tapped.
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => addEmoji(emoji)}
+              sx={{ height: 44, fontSize: 26, borderRadius: '10px' }}
+            >
+              {emoji}
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1, py: 1 }}>
+        <IconButton
+          aria-label={state.voiceMode ? '键盘' : '语音'}
+          onClick={() => state.toggleMode()}
+          sx={{ color: state.recording ? '#CCCCCC' : '#555555' }}
+        >
+          {state.voiceMode ? <KeyboardRounded /> : <MicRounded />}
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {state.voiceMode ? (
+            <HoldToTalkButton state={state} />
+          ) : (
+            <InputBase
+              inputRef={input}
+              value={props.value}
+              onChange={(event) => {
+                props.onChange(event.target.value);
+                rememberSelection();
+              }}
+              onSelect={rememberSelection}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
+                  event.preventDefault();
+                  props.onSend();
+                }
+              }}
+              placeholder="输入消息..."
+              inputProps={{ 'aria-label': '输入消息', enterKeyHint: 'send' }}
+              sx={{
+                width: '100%',
+                px: 1.5,
+                py: 0.75,
+                fontSize: 14,
+                borderRadius: '20px',
+                background: '#F4F4F6',
+              }}
+            />
+          )}
+        </Box>
+        <IconButton
+          aria-label={state.emojiShown ? '键盘' : '表情'}
+          onClick={() => state.toggleEmoji()}
+          sx={{ color: state.recording ? '#CCCCCC' : '#555555' }}
+        >
+          {state.emojiShown ? <KeyboardRounded /> : <SentimentSatisfiedAltRounded />}
+        </IconButton>
+        <IconButton
+          aria-label={hasText ? '发送' : '更多'}
+          disabled={props.sending}
+          onClick={() => (hasText ? props.onSend() : setPanelOpen(true))}
+          sx={{
+            width: 40,
+            height: 40,
+            color: '#FFFFFF',
+            background: '#FF4466',
+            '&:hover': { background: '#FF4466' },
+            '&.Mui-disabled': { color: '#FFFFFF', background: '#FFB3C1' },
+          }}
+        >
+          {hasText ? <SendRounded fontSize="small" /> : <AddRounded />}
+        </IconButton>
+      </Box>
       <Drawer
         anchor="bottom"
         open={panelOpen}
         onClose={() => setPanelOpen(false)}
         slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
       >
-        <Box sx={{ m: 1.5, p: 2.5, borderRadius: '24px', background: '#FFFFFF', display: 'flex', gap: 3 }}>
-          <ButtonBase
-            onClick={() => {
-              setPanelOpen(false);
-              props.onPickImage();
-            }}
-            sx={{ flexDirection: 'column', gap: 0.75, color: '#2E9E5B', fontSize: 12, width: 64 }}
-          >
-            <Box
-              sx={{
-                width: 56,
-                height: 56,
-                borderRadius: '16px',
-                background: 'rgba(46,158,91,0.12)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <ImageIcon />
-            </Box>
-            发图片
-          </ButtonBase>
-        </Box>
+        <MorePanel
+          onPicture={() => closeThen(props.onPickImage)}
+          onTransfer={() => closeThen(() => setTransferOpen(true))}
+          onCall={() => closeThen(props.onCall)}
+          onMonologue={() => closeThen(props.onMonologue)}
+        />
       </Drawer>
+      <TransferDialog
+        open={transferOpen}
+        onClose={() => setTransferOpen(false)}
+        onTransfer={(amount, note) => props.onTransfer(amount, note)}
+        showNotice={(text) => setToast(notice(text))}
+      />
+      {state.overlayShown && <RecordingOverlay counter={state.counter} armed={state.cancelArmed} />}
+      <BottomNotice notice={toast} />
+    </Box>
+  );
+}
+
+const LOOKS = {
+  idle: { label: '按住 说话', ground: '#F2F2F5', color: '#777777' },
+  send: { label: '松开 发送', ground: '#CFF3DC', color: '#1B6B3A' },
+  cancel: { label: '松开 取消', ground: '#FFD9E0', color: '#B3261E' },
+};
+
+interface Press {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  started: boolean;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+function HoldToTalkButton(props: { state: ChatInputBarState }): ReactNode {
+  const { state } = props;
+  const press = useRef<Press | null>(null);
+  useEffect(
+    () => () => {
+      if (press.current?.timer) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+  const look = !state.recording ? LOOKS.idle : state.cancelArmed ? LOOKS.cancel : LOOKS.send;
+
+  const finish = (event: PointerEvent, how: 'up' | 'cancel') => {
+    const current = press.current;
+    if (!current || current.id !== event.pointerId) return;
+    press.current = null;
+    if (current.timer) clearTimeout(current.timer);
+    if (!current.started) return;
+    if (how === 'up') state.endVoice();
+    else state.abortVoice();
+  };
+
+  return (
+    <Box
+      role="button"
+      data-testid="hold-to-talk"
+      aria-label={look.label}
+      onContextMenu={(e) => e.preventDefault()}
+      onPointerDown={(event) => {
+        if (press.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
+        event.currentTarget.setPointerCapture?.(event.pointerId);
+        const current: Press = {
+          id: event.pointerId,
+          x: event.clientX,
+          y: event.clientY,
+          started: false,
+          timer: null,
+        };
+        current.timer = setTimeout(() => {
+          current.timer = null;
+          current.started = true;
+          state.startVoice();
+        }, LONG_PRESS_MS);
+        press.current = current;
+      }}
+      onPointerMove={(event) => {
+        const current = press.current;
+        if (!current || current.id !== event.pointerId) return;
+        const dx = event.clientX - current.x;
+        const dy = event.clientY - current.y;
+        if (current.started) state.moveVoice(dy);
+        else if (Math.hypot(dx, dy) > TOUCH_SLOP_PX) finish(event, 'cancel');
+      }}
+      onPointerUp={(event) => finish(event, 'up')}
+      onPointerCancel={(event) => finish(event, 'cancel')}
+      onLostPointerCapture={(event) => finish(event, 'cancel')}
+      sx={{
+        height: 48,
+        borderRadius: '24px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: 15,
+        fontWeight: 600,
+        cursor: 'pointer',
+        background: look.ground,
+        color: look.color,
+        transition: 'background-color 120ms ease, color 120ms ease',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTouchCallout: 'none',
+        touchAction: 'none',
+      }}
+    >
+      {look.label}
+    </Box>
+  );
+}
+
+function RecordingOverlay(props: { counter: number; armed: boolean }): ReactNode {
+  return (
+    <Portal>
+      <Box
+        data-testid="recording-overlay"
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex: 2000,
+          pointerEvents: 'none',
+          background: 'rgba(0,0,0,0.35)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 176,
+            height: 176,
+            borderRadius: '20px',
+            background: 'rgba(20,20,24,0.82)',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 1,
+            color: '#FFFFFF',
+          }}
+        >
+          <MicRounded sx={{ fontSize: 40 }} />
+          <Box sx={{ fontSize: 34, fontWeight: 700, lineHeight: 1 }}>{`${props.counter}s`}</Box>
+          <Box sx={{ fontSize: 14, color: props.armed ? '#FF9A9A' : '#FFFFFF' }}>
+            {props.armed ? '松开取消' : '上滑取消'}
+          </Box>
+        </Box>
+      </Box>
+    </Portal>
+  );
+}
+
+const TILES = [
+  { key: 'picture', label: '发图片', color: '#2E9E5B', tint: '#E3F5EA', Icon: ImageRounded },
+  { key: 'transfer', label: '转账', color: '#F08A24', tint: '#FDEEDD', Icon: CurrencyYenRounded },
+  { key: 'call', label: '语音电话', color: '#2F7BEA', tint: '#E2EDFD', Icon: PhoneRounded },
+  { key: 'monologue', label: 'Ta的内心独白', color: '#E8457A', tint: '#FCE4EC', Icon: FavoriteRounded },
+] as const;
+
+function MorePanel(props: {
+  onPicture(): void;
+  onTransfer(): void;
+  onCall(): void;
+  onMonologue(): void;
+}): ReactNode {
+  const actions = {
+    picture: props.onPicture,
+    transfer: props.onTransfer,
+    call: props.onCall,
+    monologue: props.onMonologue,
+  };
+  return (
+    <Box
+      data-testid="more-panel"
+      sx={{
+        m: 1.5,
+        mb: 'calc(12px + env(safe-area-inset-bottom))',
+        p: 2.5,
+        borderRadius: '24px',
+        background: '#FFFFFF',
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, 1fr)',
+        rowGap: 2.5,
+      }}
+    >
+      {TILES.map(({ key, label, color, tint, Icon }) => (
+        <ButtonBase
+          key={key}
+          onClick={actions[key]}
+          sx={{ flexDirection: 'column', gap: 0.75, color, fontSize: 12, borderRadius: '12px', py: 0.5 }}
+        >
+          <Box
+            sx={{
+              width: 56,
+              height: 56,
+              borderRadius: '16px',
+              background: tint,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon />
+          </Box>
+          <Box
+            sx={{
+              maxWidth: 96,
+              textAlign: 'center',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {label}
+          </Box>
+        </ButtonBase>
+      ))}
     </Box>
   );
 }

@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { startLocalService, type LocalService } from './server';
+
+let service: LocalService;
+const TOKEN = 'token-of-ada';
+
+beforeEach(async () => {
+  service = await startLocalService({ port: 0 });
+  service.store.users.set(1, { id: 1, phone: '13800000000', record: { id: 1 } });
+  service.store.tokens.set(TOKEN, 1);
+  service.store.agents.set(7, { id: 7, userId: 1, record: { id: 7 }, settings: {}, messages: [] });
+  service.store.agents.set(8, { id: 8, userId: 2, record: { id: 8 }, settings: {}, messages: [] });
+});
+afterEach(() => service.close());
+
+/** Opens a call and collects what the service sends. */
+function open(path: string) {
+  const ws = new WebSocket(`ws://127.0.0.1:${service.port}${path}`);
+  const received: Array<Record<string, unknown>> = [];
+  const waiters: Array<() => void> = [];
+  ws.on('message', (data) => {
+    received.push(JSON.parse(data.toString()) as Record<string, unknown>);
+    waiters.splice(0).forEach((w) => w());
+  });
+  const next = async (count: number) => {
+    while (received.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
+    return received[count - 1];
+  };
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  const refused = new Promise<number>((resolve) =>
+    ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0)),
+  );
+  ws.on('error', () => {});
+  return { ws, next, closed, refused };
+}
+
+describe('call socket', () => {
+  it.each([
+    ['no token', '/ws/app/call/7', 401],
+    ['an unknown token', '/ws/app/call/7?token=nope', 401],
+    ['no agent', `/ws/app/call/?token=${TOKEN}`, 404],
+    ["another user's agent", `/ws/app/call/8?token=${TOKEN}`, 404],
+  ])('refuses %s', async (_name, path, status) => {
+    expect(await open(path).refused).toBe(status);
+  });
+
+  it('starts a session, answers pings and utterances, and ends on end_call', async () => {
+    const call = open(`/ws/app/call/7?token=${TOKEN}`);
+    const started = await call.next(1);
+    expect(started).toMatchObject({ type: 'session_started', sessionId: expect.any(String) });
+    const send = (frame: object) => call.ws.send(JSON.stringify(frame));
+
+    send({ type: 'ping' });
+    expect(await call.next(2)).toEqual({ type: 'pong' });
+
+    const chunk = { sessionId: started.sessionId, audio: 'AAAA', text: '', audioDuration: 1500 };
+    send({ type: 'audio_chunk', ...chunk, audioMimeType: 'audio/webm' });
+    const reply = await call.next(3);
+    expect(reply).toMatchObject({ type: 'assistant_reply', skipped: false, audioMimeType: 'audio/wav' });
+    expect(reply.reply).toContain('1.5 秒');
+    const wav = Buffer.from(reply.audio as string, 'base64');
+    expect(wav.subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(wav.subarray(8, 12).toString('ascii')).toBe('WAVE');
+
+    send({ type: 'audio_chunk', sessionId: started.sessionId, audio: '', text: ' 你好 ' });
+    expect((await call.next(4)).reply).toContain('“你好”');
+
+    send({ type: 'end_call' });
+    expect(await call.closed).toBe(1000);
+    await expect
+      .poll(() => service.store.agents.get(7)?.messages.at(-1))
+      .toMatchObject({
+        role: 'user',
+        msgType: 'voice_call_summary',
+        audioDuration: expect.any(Number),
+      });
+    expect(service.callFrames.map((f) => f.frame.type)).toEqual([
+      'ping',
+      'audio_chunk',
+      'audio_chunk',
+      'end_call',
+    ]);
+  });
+
+  it.each([
+    [
+      'another session id',
+      { type: 'audio_chunk', sessionId: 'other', audio: 'AAAA' },
+      { type: 'error', message: '通话会话无效' },
+    ],
+    ['an unknown type', { type: 'hello' }, { type: 'error', message: '不支持的消息类型' }],
+    ['a frame that is not an object', [1, 2], { type: 'error', message: '消息格式错误' }],
+  ])('answers %s with an error and keeps the call', async (_name, frame, answer) => {
+    const call = open(`/ws/app/call/7?token=${TOKEN}`);
+    await call.next(1);
+    call.ws.send(JSON.stringify(frame));
+    expect(await call.next(2)).toEqual(answer);
+    expect(call.ws.readyState).toBe(WebSocket.OPEN);
+    call.ws.close();
+  });
+});

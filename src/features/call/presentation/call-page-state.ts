@@ -1,0 +1,443 @@
+import { AppConfig } from '../../../core/config/app-config';
+import { errorText } from '../../../core/network/api-exception';
+import type { CallSocket, OpenCallSocket } from '../../../core/network/call-socket';
+import { idOf, isJsonMap, scalarText, textOf, type JsonMap } from '../../../core/records/json-readers';
+import type { VoiceResult } from '../../../core/services/speech-service';
+import type { Listenable } from '../../../core/state/notifier';
+import { ScreenState } from '../../../core/state/screen-state';
+import { firstGrapheme } from '../../../core/text/initial';
+
+export const CallScreenStage = { dialing: 'dialing', connecting: 'connecting', active: 'active' } as const;
+export type CallScreenStage = (typeof CallScreenStage)[keyof typeof CallScreenStage];
+
+export const CallState = {
+  idle: 'idle',
+  listening: 'listening',
+  recording: 'recording',
+  thinking: 'thinking',
+  speaking: 'speaking',
+} as const;
+export type CallState = (typeof CallState)[keyof typeof CallState];
+
+export const STATE_PHRASES: Record<CallState, string> = {
+  idle: '准备建立语音通话',
+  listening: '正在听你说话...',
+  recording: '正在收集你的语音...',
+  thinking: '正在思考回复...',
+  speaking: '正在语音回复中...',
+};
+
+export const CONNECTION_LOST = '通话连接已断开';
+
+/** What the call screen reads from the session controller. */
+export interface CallSession extends Listenable {
+  readonly token: string | null;
+  readonly user: JsonMap | null;
+  readonly agents: ReadonlyArray<JsonMap>;
+  readonly currentAgent: JsonMap | null;
+}
+
+/** The slice of the shared speech service that a call uses. */
+export interface CallSpeech {
+  startAuto(): Promise<void>;
+  resumeAuto(): void;
+  stopAuto(): void;
+  cancel(): void;
+  dispose(): void;
+  readonly onResult: { listen(listener: (result: VoiceResult) => void): () => void };
+  readonly onStateChange: { listen(listener: (on: boolean) => void): () => void };
+  readonly onError: { listen(listener: (text: string) => void): () => void };
+  readonly onSpeakingChange: { listen(listener: (on: boolean) => void): () => void };
+}
+
+/** The call's own player: `play` settles when the audio has ended or failed. */
+export interface CallPlayer {
+  play(source: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface CallPageDependencies {
+  readonly session: CallSession;
+  readonly speech: CallSpeech;
+  readonly player: CallPlayer;
+  readonly openSocket: OpenCallSocket;
+  readonly click: () => void;
+  /** Closes the screen, with true when the chat below is to reload. */
+  readonly pop: (result?: boolean) => void;
+  readonly showNotice: (text: string) => void;
+  readonly socketUrl?: (agentId: string, token: string) => string;
+}
+
+/** Minutes and seconds, each with at least two digits: 125 reads 02:05. */
+export function formatDuration(seconds: number): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`;
+}
+
+/** The live voice call with one agent: dialling, the call socket and the turns of speech. */
+export class CallPageState extends ScreenState {
+  state: CallState = CallState.idle;
+  stage: CallScreenStage = CallScreenStage.dialing;
+  elapsed = 0;
+  lastReply = '';
+  sessionId: string | null = null;
+  statusMessage: string | null = null;
+  handsFreeActive = false;
+  exiting = false;
+
+  private durationTicker: (() => void) | null = null;
+  private connectTimer: (() => void) | null = null;
+  private dialTone: (() => void) | null = null;
+  private pingTimer: (() => void) | null = null;
+  private socket: CallSocket | null = null;
+  /** The socket has closed; nothing more will come over it. */
+  private socketEnded = false;
+  private refused = false;
+
+  constructor(
+    readonly agentId: string,
+    private readonly deps: CallPageDependencies,
+  ) {
+    super();
+  }
+
+  // ---- what the view shows ----
+
+  get agent(): JsonMap | null {
+    const { agents, currentAgent } = this.deps.session;
+    return agents.find((agent) => idOf(agent) === this.agentId) ?? currentAgent;
+  }
+
+  get agentName(): string {
+    return textOf(this.agent, 'name', '岚歌角色');
+  }
+
+  get agentInitial(): string {
+    return firstGrapheme(this.agentName) || '岚';
+  }
+
+  get avatarUrl(): string {
+    return textOf(this.agent, 'avatarUrl');
+  }
+
+  get durationText(): string {
+    return formatDuration(this.elapsed);
+  }
+
+  /** The status line of the active stage. */
+  get activeStatus(): string {
+    return this.statusMessage ?? STATE_PHRASES[this.state];
+  }
+
+  // ---- lifecycle ----
+
+  start(): void {
+    this._startDialTone();
+    this._scheduleConnect();
+    const { speech, session } = this.deps;
+    this.onDispose(speech.onResult.listen((result) => this._onVoiceReady(result)));
+    this.onDispose(
+      speech.onStateChange.listen((on) => {
+        if (on && this.mounted) this.setState(() => (this.state = CallState.recording));
+      }),
+    );
+    this.onDispose(
+      speech.onError.listen((text) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this.state = CallState.idle;
+          this.statusMessage = text;
+        });
+      }),
+    );
+    this.onDispose(
+      speech.onSpeakingChange.listen((on) => {
+        if (!on || !this.mounted || this.stage !== CallScreenStage.active) return;
+        // The user's voice cuts the reply short.
+        if (this.state === CallState.speaking) void this._stopPlayback();
+        this.setState(() => (this.state = CallState.recording));
+      }),
+    );
+    const checkOffered = () => this.refuseWhenNotOffered();
+    session.addListener(checkOffered);
+    this.onDispose(() => session.removeListener(checkOffered));
+    this.onDispose(() => {
+      void this._stopPlayback();
+      this.closeSocket();
+      speech.dispose();
+    });
+    this.refuseWhenNotOffered();
+  }
+
+  /** Calls are not offered to this user: say so and close, before any socket opens. */
+  private refuseWhenNotOffered(): void {
+    if (this.refused || this.deps.session.user?.voiceCallEnabled !== false) return;
+    this.refused = true;
+    this.connectTimer?.();
+    this.connectTimer = null;
+    this.setTimer(0, () => {
+      this.deps.showNotice('语音通话功能暂未开放');
+      this.deps.pop();
+    });
+  }
+
+  private _startDialTone(): void {
+    this.deps.click();
+    this.dialTone = this.setInterval(2000, () => {
+      if (this.stage === CallScreenStage.dialing || this.stage === CallScreenStage.connecting)
+        this.deps.click();
+      else this._stopDialTone();
+    });
+  }
+
+  private _stopDialTone(): void {
+    this.dialTone?.();
+    this.dialTone = null;
+  }
+
+  private _scheduleConnect(): void {
+    this.connectTimer = this.setTimer(600, () => {
+      this.setState(() => (this.stage = CallScreenStage.connecting));
+      this.connectTimer = this.setTimer(600, () => {
+        this.connectTimer = null;
+        this._beginLiveCall();
+      });
+    });
+  }
+
+  private _beginLiveCall(): void {
+    if (!this.mounted) return;
+    this._stopDialTone();
+    try {
+      const token = this.deps.session.token;
+      if (!token) throw new Error('missing auth token');
+      const url = (this.deps.socketUrl ?? AppConfig.websocketCallUrl)(this.agentId, token);
+      this.socketEnded = false;
+      let socketFailed = false;
+      this.socket = this.deps.openSocket(url, {
+        onMessage: (text) => this._handleSocketEvent(text),
+        onError: (error) => {
+          socketFailed = true;
+          if (!this.mounted) return;
+          this.setState(() => {
+            this.state = CallState.idle;
+            this.stage = CallScreenStage.dialing;
+            this.statusMessage = `通话连接异常：${errorText(error)}`;
+          });
+        },
+        onClose: () => {
+          this.socketEnded = true;
+          this.stopPing();
+          if (!this.mounted || this.exiting) return;
+          this.setState(() => {
+            this.state = CallState.idle;
+            // The error's own text says more than the close that follows it.
+            if (!socketFailed) this.statusMessage = CONNECTION_LOST;
+            // Closed before the service started a session: the call never connected.
+            if (this.stage === CallScreenStage.connecting) this.stage = CallScreenStage.dialing;
+          });
+        },
+      });
+      this.pingTimer = this.setInterval(10_000, () => {
+        if (this.socket) this.sendFrame({ type: 'ping' });
+      });
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.state = CallState.idle;
+        this.stage = CallScreenStage.dialing;
+        this.statusMessage = `无法建立通话：${errorText(error)}`;
+      });
+    }
+  }
+
+  private _handleSocketEvent(text: string): void {
+    if (!this.mounted) return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (!isJsonMap(frame)) return;
+    switch (textOf(frame, 'type')) {
+      case 'session_started':
+        void this.onSessionStarted(frame);
+        return;
+      case 'assistant_reply':
+        if (frame.skipped === true) this.listenAgain();
+        else void this.onReply(frame);
+        return;
+      case 'error':
+        this.setState(() => {
+          this.state = CallState.listening;
+          this.statusMessage = scalarText(frame, 'message') || '通话异常';
+        });
+        if (this.handsFreeActive) this.deps.speech.resumeAuto();
+        return;
+      case 'call_ended':
+        this._showReturnAndExit();
+        return;
+      default:
+        return;
+    }
+  }
+
+  private async onSessionStarted(frame: JsonMap): Promise<void> {
+    this.sessionId = idOf(frame, 'sessionId');
+    this.setState(() => {
+      this.stage = CallScreenStage.active;
+      this.state = CallState.listening;
+      this.statusMessage = null;
+      this.lastReply = '';
+      this.elapsed = 0;
+    });
+    this.durationTicker?.();
+    this.durationTicker = this.setInterval(1000, () => {
+      if (this.stage === CallScreenStage.active) this.setState(() => (this.elapsed += 1));
+    });
+    try {
+      await this.deps.speech.startAuto();
+      if (this.mounted) this.setState(() => (this.handsFreeActive = true));
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.handsFreeActive = false;
+        this.statusMessage = `无法启动语音检测：${errorText(error)}`;
+      });
+    }
+  }
+
+  private async onReply(frame: JsonMap): Promise<void> {
+    const reply = scalarText(frame, 'reply');
+    const audio = textOf(frame, 'audio');
+    const mimeType = textOf(frame, 'audioMimeType').trim() || 'audio/mp3';
+    this.setState(() => (this.lastReply = reply));
+    if (audio) {
+      this.setState(() => (this.state = CallState.speaking));
+      await this._playAudioResponse(audio, mimeType);
+    } else {
+      this.listenAgain();
+    }
+  }
+
+  /** The turn is over: listen for the next utterance. */
+  private listenAgain(): void {
+    if (!this.mounted) return;
+    if (this.stage === CallScreenStage.active) this.setState(() => (this.state = CallState.listening));
+    if (this.handsFreeActive) this.deps.speech.resumeAuto();
+  }
+
+  private async _playAudioResponse(audio: string, mimeType: string): Promise<void> {
+    await this._stopPlayback();
+    try {
+      await this.deps.player.play(`data:${mimeType};base64,${audio}`);
+    } catch {
+      // A reply that cannot be played ends the turn like one without audio.
+    }
+    await this._stopPlayback();
+    if (this.mounted && this.stage === CallScreenStage.active) this.listenAgain();
+  }
+
+  private async _stopPlayback(): Promise<void> {
+    try {
+      await this.deps.player.stop();
+    } catch {
+      // The player is gone either way.
+    }
+  }
+
+  private _onVoiceReady(result: VoiceResult): void {
+    if (!this.mounted || this.stage !== CallScreenStage.active) return;
+    if (!this.sessionId) {
+      this.setState(() => {
+        this.state = CallState.idle;
+        this.statusMessage = '通话会话未建立，请重新拨打';
+      });
+      return;
+    }
+    if (!this.socket || this.socketEnded || !this.socket.isOpen) {
+      this.setState(() => {
+        this.state = CallState.idle;
+        this.statusMessage = CONNECTION_LOST;
+      });
+      return;
+    }
+    this.setState(() => {
+      this.state = CallState.thinking;
+      this.statusMessage = null;
+    });
+    this.sendFrame({
+      type: 'audio_chunk',
+      sessionId: this.sessionId,
+      audio: result.base64,
+      text: result.text,
+      audioDuration: result.duration,
+      audioMimeType: result.mimeType,
+    });
+  }
+
+  /** The red button, in every stage. */
+  endCall(): void {
+    this._endCall();
+  }
+
+  private _endCall(): void {
+    if (this.exiting) return;
+    this._stopDialTone();
+    void this._stopPlayback();
+    this.deps.speech.cancel();
+    this.deps.speech.stopAuto();
+    this.durationTicker?.();
+    this.durationTicker = null;
+    this.connectTimer?.();
+    this.connectTimer = null;
+    this.stopPing();
+    if (this.socket) {
+      this.sendFrame({ type: 'end_call' });
+      this.closeSocket();
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.stage = CallScreenStage.dialing;
+      this.state = CallState.idle;
+      this.elapsed = 0;
+      this.lastReply = '';
+      this.statusMessage = null;
+      this.handsFreeActive = false;
+    });
+    this._showReturnAndExit();
+  }
+
+  private _showReturnAndExit(): void {
+    if (this.exiting || !this.mounted) return;
+    this.setState(() => (this.exiting = true));
+    this.setTimer(900, () => this.deps.pop(true));
+  }
+
+  private sendFrame(frame: Record<string, unknown>): void {
+    const socket = this.socket;
+    if (!socket || this.socketEnded || !socket.isOpen) return;
+    try {
+      socket.send(JSON.stringify(frame));
+    } catch {
+      // A socket that broke meanwhile reports its end by itself.
+    }
+  }
+
+  private stopPing(): void {
+    this.pingTimer?.();
+    this.pingTimer = null;
+  }
+
+  private closeSocket(): void {
+    const socket = this.socket;
+    this.socket = null;
+    this.sessionId = null;
+    try {
+      socket?.close();
+    } catch {
+      // Already closed.
+    }
+  }
+}
