@@ -44,3 +44,36 @@ test('a failed answer leaves the card and the sheet as they were', async ({ page
   await expect(sheet).toBeVisible();
   await expect(page.getByTestId('transfer-status')).toHaveText('待收下');
 });
+
+test('sending a transfer from the more panel shows its card', async ({ page, service }) => {
+  await signIn(page);
+  const [agent] = agentsOfOnlyUser(service);
+  const name = String(agent.record.name);
+  await openChat(page, name);
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('button', { name: '转账' }).click();
+
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('金额').fill('1e3');
+  await dialog.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('请输入有效金额')).toBeVisible();
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByLabel('金额').fill('0.005');
+  await dialog.getByLabel('留言').fill(' 早点睡 ');
+  await dialog.getByRole('button', { name: '发送' }).click();
+  await expect(dialog).toBeHidden();
+
+  const mine = page.getByTestId('transfer-bubble').first();
+  await expect(mine).toContainText('¥ 0.01');
+  await expect(mine.getByTestId('transfer-status')).toHaveText('已发出');
+  await expect(mine.getByRole('button', { name: '查看转账' })).toHaveCount(0);
+  await expect
+    .poll(() => agent.messages.find((m) => m.role === 'user' && m.msgType === 'transfer')?.content)
+    .toBe('[转账]0.01元，留言：早点睡');
+
+  // Read back from the history, the card carries the note.
+  await page.getByRole('button', { name: '返回' }).click();
+  await openChat(page, name);
+  await expect(page.getByTestId('transfer-bubble').first()).toContainText('早点睡');
+});
