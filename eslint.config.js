@@ -37,7 +37,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*'],
+              group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-secure-storage-plugin'],
               message: 'Use an adapter from core/platform.',
             },
           ],

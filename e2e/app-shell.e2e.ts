@@ -12,12 +12,12 @@ test('opens at the start gate with the app title', async ({ page }) => {
 test('a stored dark-mode flag turns the shell dark after start', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lanko_dark_mode_enabled', 'true'));
   await signIn(page);
-  const surface = page.getByTestId('route-placeholder');
+  const surface = page.getByTestId('messages-home-page');
   await expect(surface).toHaveCSS('background-color', 'rgb(26, 26, 30)');
 });
 
 test('the light shell shows every page on white', async ({ page }) => {
   await signIn(page);
-  await expect(page.getByTestId('route-placeholder')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await expect(page.getByTestId('messages-home-page')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(page.locator('.lanko-page > div').first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 });

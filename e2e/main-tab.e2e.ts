@@ -21,7 +21,16 @@ test('tabs switch without a transition and the back button does not step through
     // One page, shown at once.
     await expect(page.locator('.lanko-page')).toHaveCount(1);
     await expect(page.locator('.lanko-page-enter')).toHaveCount(0);
-    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
+    // No page moves in (a tab's own loading spinner may be turning).
+    const pageAnimations = await page.evaluate(
+      () =>
+        document
+          .getAnimations()
+          .filter((a) =>
+            ((a.effect as KeyframeEffect | null)?.target as Element | null)?.classList.contains('lanko-page'),
+          ).length,
+    );
+    expect(pageAnimations).toBe(0);
   }
 
   expect(await page.evaluate(() => history.length)).toBe(historyLength);

@@ -87,7 +87,10 @@ export function registerAuthRoutes(router: Router, store: Store): void {
   router.post('/api/app/auth/one-tap-login', (ctx) => {
     const accessToken = textField(ctx.body, 'accessToken');
     const maskedPhone = textField(ctx.body, 'maskedPhone');
-    if (!accessToken || !maskedPhone) throw new HttpError(400, '一键登录失败，请使用验证码登录');
+    // A development double cannot ask a carrier to verify the token; it takes well-formed requests only.
+    if (!accessToken || !/^1\d{2}\*{4}\d{4}$/.test(maskedPhone)) {
+      throw new HttpError(400, '一键登录失败，请使用验证码登录');
+    }
     return signIn(store, ctx, userFor(store, `one-tap:${maskedPhone}`));
   });
 

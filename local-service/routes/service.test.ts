@@ -56,6 +56,16 @@ describe('the local service, driven by the session controller', () => {
     expect(controller.token).toBeNull();
   });
 
+  it('signs in by one-tap login under the masked number, and refuses a malformed request', async () => {
+    const controller = session();
+    expect(await controller.loginWithOneTap('carrier-token', '中国移动', '138****0000')).toBe(true);
+    expect(String(controller.user?.username)).toMatch(/^user_\d+$/);
+    expect(controller.agents.length).toBeGreaterThanOrEqual(3);
+    const refused = session();
+    expect(await refused.loginWithOneTap('', '中国移动', '138****0000')).toBe(false);
+    expect(refused.errorMessage).toBe('一键登录失败，请使用验证码登录');
+  });
+
   it('answers 401 "未登录" without a known token', async () => {
     for (const auth of [undefined, 'Bearer nope']) {
       const res = await fetch(

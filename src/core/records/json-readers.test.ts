@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { firstGrapheme } from '../text/initial';
-import { flagOf, idOf, intOf, listOf, RecordFormatError, sameId, textOf } from './json-readers';
+import {
+  flagOf,
+  idOf,
+  type JsonMap,
+  intOf,
+  listOf,
+  mapOrEmpty,
+  RecordFormatError,
+  sameId,
+  textOf,
+} from './json-readers';
 
 describe('record readers', () => {
   it('reads identifiers as text and compares them as text', () => {
@@ -27,6 +37,13 @@ describe('record readers', () => {
     expect(() => listOf({ agents: [{ id: 1 }, 2] }, 'agents')).toThrow(RecordFormatError);
     expect(() => listOf({ agents: 'x' }, 'agents')).toThrow(RecordFormatError);
   });
+
+  it.each<JsonMap>([{ item: null }, { item: [1] }, { item: 'x' }, {}])(
+    'reads %j as an empty map',
+    (record) => {
+      expect(mapOrEmpty(record, 'item')).toEqual({});
+    },
+  );
 
   it('falls back for texts and numbers of another type', () => {
     expect(textOf({ name: 3 }, 'name', '默认')).toBe('默认');

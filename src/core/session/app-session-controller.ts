@@ -341,7 +341,7 @@ export class AppSessionController extends ChangeNotifier {
         this._refreshRoleLibraryInBackgroundIfNeeded();
         return this.roleLibraryCache;
       }
-      const stored = await this._loadRoleLibraryCacheFromPrefs(this.preferences());
+      const stored = await this._loadRoleLibraryCacheFromPrefs(this.preferences()).catch(() => null);
       if (stored && stored.length > 0) {
         this._refreshRoleLibraryInBackgroundIfNeeded();
         return stored;
@@ -355,7 +355,8 @@ export class AppSessionController extends ChangeNotifier {
       this._refreshRoleDetailInBackgroundIfNeeded(roleKey);
       return this.roleDetailCache.get(roleKey)!;
     }
-    const stored = await this._loadRoleDetailCacheFromPrefs(this.preferences(), roleKey);
+    // An unreadable store counts as no copy: the network answers instead.
+    const stored = await this._loadRoleDetailCacheFromPrefs(this.preferences(), roleKey).catch(() => null);
     if (stored && Object.keys(stored).length > 0) {
       this._refreshRoleDetailInBackgroundIfNeeded(roleKey);
       return stored;

@@ -117,6 +117,18 @@ describe('role library', () => {
     expect(h.service.sent(LIBRARY)).toHaveLength(1);
   });
 
+  it('fetches when the preferences store cannot be read', async () => {
+    const h = makeHarness({
+      [LIBRARY]: { items: roles },
+      'GET /api/app/role-library/a': { item: { key: 'a' } },
+    });
+    h.prefs.getString = async () => {
+      throw new Error('storage unavailable');
+    };
+    expect(await h.controller.fetchRoleLibrary()).toEqual(roles);
+    expect(await h.controller.fetchRoleDetail('a')).toEqual({ key: 'a' });
+  });
+
   it('shares one pending request between callers', async () => {
     const gate = deferred();
     const h = makeHarness({ [LIBRARY]: gate.route });

@@ -38,13 +38,17 @@ describe('replies that refuse', () => {
     run: (c: ReturnType<typeof makeHarness>['controller']) => Promise<unknown>;
   };
   const cases: Case[] = [
+    { op: 'bootstrap', path: 'GET /api/app/bootstrap', run: (c) => c.bootstrap() },
     { op: 'refreshAgents', path: 'GET /api/app/agents', run: (c) => c.refreshAgents() },
     { op: 'refreshAll', path: 'GET /api/app/agents', run: (c) => c.refreshAll() },
     { op: 'deleteAgent', path: 'DELETE /api/app/agents/2', run: (c) => c.deleteAgent('2') },
     { op: 'activateAgent', path: 'POST /api/app/agents/2/activate', run: (c) => c.activateAgent('2') },
   ];
   it.each(cases)('$op fails on ok false and keeps the lists', async ({ path, run }) => {
-    const h = makeHarness({ [path]: { ok: false, error: '服务繁忙' }, 'GET /api/app/groups': { ok: false } });
+    const h = makeHarness(
+      { [path]: { ok: false, error: '服务繁忙' }, 'GET /api/app/groups': { ok: false } },
+      { token: 't' },
+    );
     h.controller.agents = listed();
     h.controller.groups = [{ id: 9 }];
     h.controller.currentAgent = h.controller.agents[1];

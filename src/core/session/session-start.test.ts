@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { ApiClient, apiClientProvider } from '../network/api-client';
 import { ApiTimeoutError } from '../network/api-exception';
 import { MemorySecureStore } from '../platform/secure-store/memory-secure-store';
-import { TOKEN_KEY } from './app-session-controller';
+import { override, ProviderContainer } from '../state/provider';
+import { appSessionProvider, TOKEN_KEY } from './app-session-controller';
 import { makeHarness, type FakeRoute } from './session-test-kit';
 
 const bootstrapReply = {
@@ -289,5 +291,22 @@ describe('logout', () => {
     expect(await h.prefs.getString('lanko_role_detail_cache_v1_a')).toBe('{"key":"a"}');
     expect(h.service.requests).toHaveLength(0);
     expect(h.notifications()).toBe(1);
+  });
+});
+
+describe('appSessionProvider', () => {
+  it('creates one controller for the run with the provided client', () => {
+    const client = new ApiClient({ baseUrl: () => 'https://svc.test' });
+    const container = new ProviderContainer([override(apiClientProvider, client)]);
+    const controller = container.read(appSessionProvider);
+    expect(controller.apiClient).toBe(client);
+    expect(container.read(appSessionProvider)).toBe(controller);
+    expect(controller).toMatchObject({
+      initialized: false,
+      busy: false,
+      token: null,
+      agents: [],
+      groups: [],
+    });
   });
 });

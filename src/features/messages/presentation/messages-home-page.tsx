@@ -19,7 +19,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { keyframes } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/navigator-context';
 import { AppColors } from '../../../app/theme/app-colors';
@@ -77,14 +76,14 @@ export function MessagesHomeView(props: {
 
   if (!isSignedIn(session)) {
     return (
-      <Scaffold>
+      <Scaffold data-testid="messages-home-page">
         <_NeedLoginView onLogin={() => page.goToLogin()} />
       </Scaffold>
     );
   }
 
   return (
-    <Scaffold sx={{ pb: 0 }}>
+    <Scaffold data-testid="messages-home-page">
       <_MessagesHeader
         selectedTab={page.selectedTab}
         onTabChange={(tab) => page.selectTab(tab)}
@@ -205,11 +204,6 @@ function ThemeToggle(): ReactNode {
   );
 }
 
-const growBar = keyframes`
-  from { width: 0; }
-  to { width: 18px; }
-`;
-
 function _TopTab(props: { label: string; selected: boolean }): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 0.5 }}>
@@ -224,19 +218,18 @@ function _TopTab(props: { label: string; selected: boolean }): ReactNode {
       >
         {props.label}
       </Box>
+      {/* Grows in when the tab becomes selected; a screen that starts on it shows it at once. */}
       <Box sx={{ height: 3, mt: 0.5, display: 'flex', justifyContent: 'center' }}>
-        {props.selected && (
-          <Box
-            data-testid="top-tab-bar"
-            sx={{
-              width: 18,
-              height: 3,
-              borderRadius: 2,
-              bgcolor: PINK,
-              animation: `${growBar} 200ms ease-out`,
-            }}
-          />
-        )}
+        <Box
+          data-testid={props.selected ? 'top-tab-bar' : undefined}
+          sx={{
+            width: props.selected ? 18 : 0,
+            height: 3,
+            borderRadius: 2,
+            bgcolor: PINK,
+            transition: 'width 200ms ease-out',
+          }}
+        />
       </Box>
     </Box>
   );

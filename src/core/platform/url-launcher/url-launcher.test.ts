@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserUrlLauncher } from './browser-url-launcher';
+import { allowedAddress } from './url-launcher';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('allowedAddress', () => {
+  it.each<[string, readonly string[] | undefined, string | null]>([
+    ['https://a.cn/x.apk', undefined, 'https://a.cn/x.apk'],
+    ['HTTP://A.cn', undefined, 'http://a.cn/'],
+    ['javascript:alert(1)', undefined, null],
+    ['data:text/html,hi', undefined, null],
+    ['file:///etc/passwd', undefined, null],
+    ['alipays://platformapi/startapp', undefined, null],
+    ['alipays://platformapi/startapp', ['alipays:'], 'alipays://platformapi/startapp'],
+    ['not an address', undefined, null],
+  ])('%s (allowed %j)', (text, allowed, expected) => {
+    expect(allowedAddress(text, allowed)?.href ?? null).toBe(expected);
+  });
+});
+
+describe('browserUrlLauncher', () => {
+  it('opens web pages in a new tab without a way back to the app, and refuses anything else', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    expect(await browserUrlLauncher.canOpen('javascript:alert(1)')).toBe(false);
+    await expect(browserUrlLauncher.open('javascript:alert(1)')).rejects.toThrow();
+    expect(open).not.toHaveBeenCalled();
+    expect(await browserUrlLauncher.canOpen('https://a.cn/x.apk')).toBe(true);
+    await browserUrlLauncher.open('https://a.cn/x.apk');
+    expect(open).toHaveBeenCalledWith('https://a.cn/x.apk', '_blank', 'noopener,noreferrer');
+  });
+});
