@@ -91,7 +91,11 @@ const SPAN_STYLE: Readonly<Record<Exclude<MessageSpanKind, 'break'>, object>> = 
 /** The agent's text, styled line by line. */
 export function RichMessageText(props: { text: string }): ReactNode {
   return (
-    <Box component="span" sx={{ lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+    <Box
+      component="span"
+      data-testid="bubble-text"
+      sx={{ lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
+    >
       {parseMessage(props.text).map((span, i) =>
         span.kind === 'break' ? (
           '\n'

@@ -1,0 +1,164 @@
+import { deflateSync } from 'node:zlib';
+import { expect, test } from './support/fixtures';
+import { agentsOf, chatScreen, longPress, openChat, topPage } from './support/chat-screen';
+import { signIn } from './support/sign-in';
+
+/** A small solid PNG, for the gallery pick. */
+function png(width: number, height: number): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0xcc)]);
+  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(pixels)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('a sent text shows at once and the three replies arrive one after another', async ({
+  page,
+  service,
+}) => {
+  await signIn(page);
+  const chat = await openChat(page);
+  const agent = agentsOf(service)[0];
+  await expect(chat.title).toHaveText(String(agent.record.name));
+  await expect(chat.aiBubbles).toHaveCount(0);
+
+  await chat.composer.fill('你好');
+  await chat.composer.press('Enter');
+  await expect(chat.userBubbles).toHaveText([/你好/]);
+  await expect(chat.composer).toHaveValue('');
+  await expect(chat.aiBubbles).toHaveCount(1);
+  const firstAt = Date.now();
+  // The composer holds text, so the send button shows, disabled until the last reply.
+  await chat.composer.fill('再见');
+  await expect(chat.send).toBeDisabled();
+  await expect(chat.aiBubbles).toHaveCount(2);
+  expect(Date.now() - firstAt).toBeGreaterThan(1000);
+  await expect(chat.send).toBeDisabled();
+  await expect(chat.aiBubbles).toHaveCount(3);
+  await expect(chat.send).toBeEnabled();
+
+  const replies = agent.messages.filter((m) => m.role === 'assistant').map((m) => String(m.content));
+  await expect(chat.aiBubbles.getByTestId('bubble-text')).toHaveText(replies);
+  await expect(chat.pill).toBeInViewport();
+});
+
+test('a picture picked from the gallery is shown and sent as JPEG', async ({ page, service }) => {
+  await signIn(page);
+  const chat = await openChat(page);
+  await chat.more.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '发图片' }).click();
+  await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: png(40, 30) });
+
+  await expect(chat.imageBubbles.getByRole('img', { name: '图片' })).toBeVisible();
+  await expect(chat.aiBubbles).not.toHaveCount(0);
+  const sent = agentsOf(service)[0].messages.find((m) => m.role === 'user');
+  expect(sent?.msgType).toBe('image');
+  // JPEG bytes start with FF D8 FF, "/9j/" in base64.
+  expect(String(sent?.imageBase64)).toMatch(/^\/9j\//);
+  const natural = await chat.imageBubbles
+    .getByRole('img')
+    .evaluate((img: HTMLImageElement) => img.naturalWidth);
+  expect(natural).toBe(40);
+});
+
+test('a voice reply plays from the service when tapped', async ({ page, service }) => {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    const ended: string[] = [];
+    Object.assign(window, { __played: played, __ended: ended });
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(this.src);
+      this.addEventListener('ended', () => ended.push(this.src), { once: true });
+      return play.call(this);
+    };
+  });
+  await signIn(page);
+  const chat = await openChat(page);
+  // The service's second exchange ends in a voice reply.
+  for (const [text, bubbles] of [
+    ['嗨', 2],
+    ['在吗', 5],
+  ] as const) {
+    await chat.composer.fill(text);
+    await chat.composer.press('Enter');
+    await expect(chat.aiBubbles.or(chat.voiceBubbles)).toHaveCount(bubbles);
+  }
+  const voice = chat.voiceBubbles.last();
+  await expect(voice.getByTestId('voice-duration')).toHaveText('1"');
+  const voiceId = agentsOf(service)[0].messages.findLast((m) => m.audioUrl)!.id;
+  const address = `${service.url}/api/app/media/voice/${voiceId}.wav`;
+
+  // A long press shows the transcript and does not play.
+  const box = (await voice.getByTestId('voice-play').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  await expect(voice.getByTestId('voice-transcript')).toHaveText(
+    String(agentsOf(service)[0].messages.findLast((m) => m.audioUrl)!.content),
+  );
+  expect(await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toEqual([]);
+
+  const fetched = page.waitForResponse(address);
+  await voice.getByTestId('voice-play').click();
+  expect((await fetched).status()).toBe(200);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __played: string[] }).__played))
+    .toEqual([address]);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __ended: string[] }).__ended), { timeout: 5000 })
+    .toEqual([address]);
+});
+
+test('chatting as a persona account shows the banner and sends as that account', async ({
+  page,
+  service,
+}) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: '网聊' }).click();
+  await longPress(page, page.getByTestId('agent-row').first());
+  await page.getByRole('menuitem', { name: '小号私聊' }).click();
+  const picker = page.getByRole('dialog', { name: '选择小号身份' });
+  const row = picker.getByTestId('mini-account-row').first();
+  await row.click();
+  await expect(topPage(page)).toHaveAttribute('data-location', /\?senderId=\d+$/);
+  const senderId = Number(
+    new URLSearchParams((await topPage(page).getAttribute('data-location'))!.split('?')[1]).get('senderId'),
+  );
+  const account = service.store.miniAccounts.get(senderId)!;
+
+  const chat = chatScreen(page);
+  await expect(chat.banner).toHaveText(`正在以 ${String(account.record.nickname)} 的身份聊天`);
+  await chat.composer.fill('hi');
+  await chat.send.click();
+  await expect(chat.aiBubbles).toHaveCount(3);
+  const sent = agentsOf(service)[0].messages.filter((m) => m.role === 'user');
+  expect(sent).toEqual([expect.objectContaining({ content: 'hi', senderId })]);
+});
