@@ -25,12 +25,16 @@ interface WebResultEvent {
 
 type WebRecognitionConstructor = new () => WebRecognition;
 
-/** Errors after which recognition will not work on this device however often it is tried. */
+/**
+ * Errors after which recognition will not work on this device however often it is tried:
+ * no service, not allowed, no language, or a recognizer that cannot reach the microphone.
+ */
 const UNAVAILABLE_ERRORS = new Set([
   'network',
   'not-allowed',
   'service-not-allowed',
   'language-not-supported',
+  'audio-capture',
 ]);
 
 function recognitionConstructor(): WebRecognitionConstructor | null {

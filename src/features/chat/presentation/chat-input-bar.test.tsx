@@ -37,7 +37,7 @@ describe('ChatInputBar', () => {
   it('holds to talk and slides up to cancel, with the three looks', async () => {
     const speech = fakeSpeech();
     render(<Harness speech={speech} />);
-    fireEvent.click(screen.getByRole('button', { name: '语音' }));
+    fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
     const button = screen.getByTestId('hold-to-talk');
     expect(button).toHaveTextContent('按住 说话');
     fireEvent.pointerDown(button, { pointerId: 1, clientX: 100, clientY: 700 });
@@ -58,7 +58,7 @@ describe('ChatInputBar', () => {
   it('a tap shorter than a long press records nothing', async () => {
     const speech = fakeSpeech();
     render(<Harness speech={speech} />);
-    fireEvent.click(screen.getByRole('button', { name: '语音' }));
+    fireEvent.click(screen.getByRole('button', { name: '语音输入' }));
     const button = screen.getByTestId('hold-to-talk');
     fireEvent.pointerDown(button, { pointerId: 1, clientY: 700 });
     await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 100));

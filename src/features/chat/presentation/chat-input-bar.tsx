@@ -143,7 +143,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1, py: 1 }}>
         <IconButton
-          aria-label={state.voiceMode ? '键盘' : '语音'}
+          aria-label={state.voiceMode ? '文字输入' : '语音输入'}
           onClick={() => state.toggleMode()}
           sx={{ color: state.recording ? '#CCCCCC' : '#555555' }}
         >
@@ -181,7 +181,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
           )}
         </Box>
         <IconButton
-          aria-label={state.emojiShown ? '键盘' : '表情'}
+          aria-label={state.emojiShown ? '收起表情' : '表情'}
           onClick={() => state.toggleEmoji()}
           sx={{ color: state.recording ? '#CCCCCC' : '#555555' }}
         >
