@@ -62,3 +62,46 @@ test('deleting the agent lands on the messages tab without it', async ({ page, s
   await expect(page.getByTestId('agent-row').filter({ hasText: String(other.record.name) })).toBeVisible();
   await expect(page.getByTestId('agent-row').filter({ hasText: name })).toHaveCount(0);
 });
+
+/** A 2x2 red PNG, as a picture from the gallery. */
+const PICTURE = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+test('a new avatar and a background picture from the gallery', async ({ page, service }) => {
+  await signIn(page);
+  const [agent] = agentsOfOnlyUser(service);
+  await openChat(page, String(agent.record.name));
+  await openSettings(page);
+
+  const avatarChooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '上传头像' }).click();
+  await (await avatarChooser).setFiles(PICTURE);
+  await expect(page.getByText('头像已更新')).toBeVisible();
+  const avatarUrl = String(agent.record.avatarUrl);
+  expect(avatarUrl).toMatch(/^\/api\/app\/media\/.+/);
+  await expect(page.getByTestId('profile-avatar')).toHaveAttribute(
+    'src',
+    new RegExp(`${avatarUrl.replace(/[.?]/g, '\\$&')}[?&]t=\\d+$`),
+  );
+
+  const background = page.getByRole('button', { name: /聊天背景/ });
+  await expect(background).toContainText('默认');
+  await background.click();
+  const backgroundChooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog').getByRole('button', { name: '从相册选择' }).click();
+  await (await backgroundChooser).setFiles(PICTURE);
+  await expect(page.getByText('设置已保存')).toBeVisible();
+  await expect(background).toContainText('已设置');
+  expect(String(agent.settings.chatBackground).length).toBeGreaterThan(20);
+
+  await background.click();
+  await page.getByRole('dialog').getByRole('button', { name: '恢复默认' }).click();
+  await expect(background).toContainText('默认');
+  await expect.poll(() => agent.settings.chatBackground).toBe('');
+});
