@@ -134,6 +134,7 @@ export function registerAgentRoutes(router: Router, store: Store): void {
     const user = store.requireUser(ctx);
     const agent = store.requireAgent(user.id, ctx.params.id);
     const body = ctx.body;
+    if (body.clearMemory !== undefined && body.clearMemory !== true) throw new HttpError(400, '请求参数错误');
     const settings: JsonObject = { ...agent.settings };
     for (const key of ['chatPinned', 'allowStickers', 'allowTransfer']) {
       if (body[key] === undefined) continue;

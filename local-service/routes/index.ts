@@ -6,6 +6,7 @@ import { registerChatMediaRoutes } from './chat-media';
 import { registerGroupRoutes } from './groups';
 import { registerMessagesHomeRoutes } from './messages-home';
 import { registerRoleRoutes } from './roles';
+import { registerTransferRoutes } from './transfers';
 import { registerUploadRoutes } from './uploads';
 
 /** Every endpoint of the local service. */
@@ -15,6 +16,7 @@ export function registerRoutes(router: Router, store: Store): void {
   registerGroupRoutes(router, store);
   registerRoleRoutes(router, store);
   registerUploadRoutes(router, store);
+  registerTransferRoutes(router, store);
   registerMessagesHomeRoutes(router, store);
   registerChatMediaRoutes(router, store);
 }

@@ -21,6 +21,7 @@ const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickn
 const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
 const CallPage = lazy(() => import('../features/call/presentation/call-page'));
 const ChatPage = lazy(() => import('../features/chat/presentation/chat-page'));
+const ChatSettingsPage = lazy(() => import('../features/chat/presentation/chat-settings-page'));
 const MessagesHomePage = lazy(() => import('../features/messages/presentation/messages-home-page'));
 
 /** Every screen of the app, in matching order. */
@@ -46,10 +47,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     '/story-chat/:sessionId',
     soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),
   ),
-  page(
-    '/chat/:agentId/settings',
-    soon('ChatSettingsPage', (m) => ({ agentId: param(m, 'agentId', 'demo') })),
-  ),
+  page('/chat/:agentId/settings', (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
   page('/moments', soon('MomentsPage')),
   page('/role-plaza', soon('RolePlazaPage')),
   page('/agent/create', soon('AgentCreatePage')),

@@ -1,7 +1,10 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { ValueNotifier } from '../../core/state/notifier';
 import { useValue } from '../../core/state/use-listenable';
-import { BottomNotice, notice, type Notice } from './bottom-notice';
+import type { Notice } from './bottom-notice';
+
+// Loaded with the first notice, so the first screen does not carry the snackbar.
+const BottomNotice = lazy(async () => ({ default: (await import('./bottom-notice')).BottomNotice }));
 
 /**
  * The app-wide bottom notice, for notices that must outlive the screen that shows them
@@ -9,11 +12,19 @@ import { BottomNotice, notice, type Notice } from './bottom-notice';
  */
 export const appNotices = new ValueNotifier<Notice | null>(null);
 
+let nextId = 1;
+
 export function showAppNotice(text: string): void {
-  appNotices.value = notice(text);
+  appNotices.value = { id: nextId++, text };
 }
 
 /** Drawn once by the app shell, above every page. */
 export function AppNoticeHost(): ReactNode {
-  return <BottomNotice notice={useValue(appNotices)} />;
+  const current = useValue(appNotices);
+  if (current === null) return null;
+  return (
+    <Suspense fallback={null}>
+      <BottomNotice notice={current} />
+    </Suspense>
+  );
 }

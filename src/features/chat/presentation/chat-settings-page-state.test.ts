@@ -114,6 +114,25 @@ describe('loading', () => {
     expect(notices).toEqual([notice]);
   });
 
+  it('takes the avatar stamp once per load, not at each change', async () => {
+    let clock = 100;
+    const state = new ChatSettingsPageState({
+      session: fakeSession({ fetchAgentSettings: async () => ({ agent, settings: {} }) }),
+      agentId: '7',
+      showNotice: () => {},
+      go: () => {},
+      createPicker: () => fakePicker(null),
+      now: () => clock++,
+    });
+    await state.load();
+    const first = state.avatarStamp;
+    state.change('chatPinned', true);
+    state.applyStyle('幽默');
+    expect(state.avatarStamp).toBe(first);
+    await state.load();
+    expect(state.avatarStamp).toBeGreaterThan(first);
+  });
+
   it('a reply for a screen that has gone touches nothing', async () => {
     const reply = deferred<JsonMap>();
     const { state, notices } = screen(fakeSession({ fetchAgentSettings: () => reply.promise }));

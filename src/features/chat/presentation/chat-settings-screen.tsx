@@ -365,6 +365,10 @@ function SwitchTile(props: {
         checked={props.value}
         onChange={(e) => props.onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': props.title } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: PINK },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: PINK, opacity: 0.45 },
+        }}
       />
     </Box>
   );

@@ -1,15 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Drawer from '@mui/material/Drawer';
 import type { ReactNode } from 'react';
-import type { JsonMap } from '../../../core/network/api-client';
-import {
-  formatAmount,
-  isPendingTransfer,
-  transferSheetTexts,
-  transferViewOf,
-  type TransferAction,
-} from './chat-transfer';
+import { formatAmount, isPendingTransfer, transferSheetTexts } from './chat-transfer';
 
 export interface TransferReceiveSheetProps {
   amount: number;
@@ -93,37 +85,5 @@ export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNod
         )}
       </Box>
     </Box>
-  );
-}
-
-export interface TransferSheetModalProps {
-  /** The record the sheet was opened with; null when closed. */
-  record: JsonMap | null;
-  onClose(): void;
-  onAction(record: JsonMap, action: TransferAction): void;
-}
-
-/** The receive sheet as a modal bottom sheet on a transparent ground, sized to its content. */
-export function TransferSheetModal(props: TransferSheetModalProps): ReactNode {
-  const record = props.record;
-  const view = record ? transferViewOf(record) : null;
-  return (
-    <Drawer
-      anchor="bottom"
-      open={record !== null}
-      onClose={props.onClose}
-      slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
-    >
-      {record && view && (
-        <TransferReceiveSheet
-          amount={view.amount}
-          note={view.note}
-          status={view.status}
-          onAccept={() => props.onAction(record, 'accept')}
-          onReject={() => props.onAction(record, 'reject')}
-          onClose={props.onClose}
-        />
-      )}
-    </Drawer>
   );
 }
