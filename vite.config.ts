@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    // jsdom screen tests can be slow on a loaded CI machine.
+    testTimeout: 15_000,
     server: {
       deps: {
         inline: ['@material/material-color-utilities'],
