@@ -64,7 +64,22 @@ describe('Navigator', () => {
     nav.go('/tabs/messages');
     await expect(pending).resolves.toBeUndefined();
     expect(nav.stack.map((p) => p.match.location)).toEqual(['/tabs/messages']);
+    // Tab pages appear at once; standard pages reached by go animate like pushed ones.
     expect(nav.top.animate).toBe(false);
+    nav.go('/login');
+    expect(nav.top.animate).toBe(true);
+  });
+
+  it('go to the location the bottom page shows keeps that page', async () => {
+    const nav = new Navigator(routes);
+    nav.go('/tabs/messages');
+    const tab = nav.top;
+    const chat = nav.push('/chat/1');
+    nav.go('/tabs/messages');
+    await expect(chat).resolves.toBeUndefined();
+    expect(nav.stack).toEqual([tab]);
+    nav.go('/tabs/profile');
+    expect(nav.top).not.toBe(tab);
   });
 
   it('pushReplacement hands the old push promise to the new page', async () => {

@@ -73,11 +73,17 @@ export class Navigator<T = unknown> extends ChangeNotifier {
     return this.entries.length > 1;
   }
 
-  /** Replaces the whole stack with one page. Pages taken off complete with no result. */
+  /**
+   * Replaces the whole stack with one page. Pages taken off complete with no result. Going to
+   * the location the bottom page already shows keeps that page and its state, as a tab tapped
+   * again does.
+   */
   go(location: string, options: NavigateOptions = {}): void {
-    const removed = this.entries;
-    this.entries = [this.entry(location, options.extra, false, () => {})];
-    for (const page of removed) page.complete(undefined);
+    const bottom = this.entries[0];
+    const keep = bottom.match.location === location && options.extra === undefined;
+    const removed = keep ? this.entries.slice(1) : this.entries;
+    this.entries = [keep ? bottom : this.entry(location, options.extra, true, () => {})];
+    for (const page of removed.reverse()) page.complete(undefined);
     const depth = this.historyIndex;
     this.runHistory(async () => {
       if (depth > 0) await this.silentGo(-depth);

@@ -7,6 +7,7 @@ describe('websocketCallUrl', () => {
     ['http://svc.example:8080', 'ws://svc.example:8080/ws/app/call/7?token=a+b%26c'],
     ['https://svc.example:443', 'wss://svc.example/ws/app/call/7?token=a+b%26c'],
     ['http://127.0.0.1:80', 'ws://127.0.0.1/ws/app/call/7?token=a+b%26c'],
+    ['http://[::1]:8080', 'ws://[::1]:8080/ws/app/call/7?token=a+b%26c'],
   ])('%s', (base, expected) => {
     expect(AppConfig.websocketCallUrl('7', 'a b&c', base)).toBe(expected);
   });

@@ -1,3 +1,5 @@
+import { apiPath } from '../network/request-path';
+
 /** Build-time configuration. */
 function configuredBaseUrl(): string {
   const fromBuild = (import.meta.env.VITE_API_BASE_URL as string | undefined)?.trim();
@@ -20,7 +22,8 @@ export const AppConfig: {
     const scheme = base.protocol === 'https:' ? 'wss' : 'ws';
     // URL drops a port equal to its scheme's default, so base.port is empty exactly then.
     const port = base.port ? `:${base.port}` : '';
-    const path = `/ws/app/call/${encodeURIComponent(agentId)}`;
-    return `${scheme}://${base.hostname.includes(':') ? `[${base.hostname}]` : base.hostname}${port}${path}?${new URLSearchParams({ token })}`;
+    const path = apiPath`/ws/app/call/${agentId}`;
+    // hostname keeps the brackets of an IPv6 address.
+    return `${scheme}://${base.hostname}${port}${path}?${new URLSearchParams({ token })}`;
   },
 };

@@ -138,6 +138,13 @@ describe('decodeResponse', () => {
         t: '12345678901234567890',
       },
     },
+    {
+      name: 'a long integer with a leading zero is not JSON',
+      status: 200,
+      type: 'application/json',
+      bytes: utf8('{"a":012345678901234567890}'),
+      error: '服务返回异常页面，请稍后重试',
+    },
   ];
 
   it.each(cases)('$name', ({ status, type, bytes, result, error }) => {
@@ -183,6 +190,7 @@ describe('ApiClient requests', () => {
     expect(calls[1].init.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(calls[2].init.body).toBe('{"a":1}');
     expect(calls[2].init.method).toBe('POST');
+    expect(calls.every((c) => c.init.cache === 'no-store')).toBe(true);
   });
 
   it('posts an empty object without a body', async () => {

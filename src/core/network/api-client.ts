@@ -102,6 +102,8 @@ export class ApiClient {
         method,
         headers: init.headers,
         body: init.body,
+        // Every reply is the service's answer of the moment, never a cached copy.
+        cache: 'no-store',
         signal: controller.signal,
       });
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -7,6 +7,7 @@ export function parseJsonKeepingBigIntegers(text: string): unknown {
 }
 
 const digit = (c: number) => c >= 48 && c <= 57;
+const jsonInteger = /^-?(?:0|[1-9]\d*)$/;
 
 /** Rewrites every unsafe integer literal outside strings as a string literal. */
 export function quoteUnsafeIntegers(text: string): string {
@@ -42,7 +43,8 @@ export function quoteUnsafeIntegers(text: string): string {
       }
       const literal = text.slice(start, i);
       const digits = literal.startsWith('-') ? literal.length - 1 : literal.length;
-      if (integer && digits >= 16 && !Number.isSafeInteger(Number(literal))) {
+      // Only a literal of JSON's own number grammar: "012…" stays for JSON.parse to refuse.
+      if (integer && digits >= 16 && jsonInteger.test(literal) && !Number.isSafeInteger(Number(literal))) {
         out ??= [];
         out.push(text.slice(copiedUpTo, start), '"', literal, '"');
         copiedUpTo = i;

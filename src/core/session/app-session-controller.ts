@@ -252,22 +252,20 @@ export class AppSessionController extends ChangeNotifier {
   }
 
   async logout(): Promise<void> {
+    await this.forgetStoredToken();
+    this.token = null;
+    this.user = null;
+    this.currentAgent = null;
+    this.agents = [];
+    this.groups = [];
+    this.clearRoleMemory();
     try {
-      await (await this.secureStore()).remove(TOKEN_KEY);
-    } finally {
-      this.token = null;
-      this.user = null;
-      this.currentAgent = null;
-      this.agents = [];
-      this.groups = [];
-      this.clearRoleMemory();
-      try {
-        await this.removeStoredRoleLibrary();
-      } finally {
-        this.errorMessage = null;
-        this.notifyListeners();
-      }
+      await this.removeStoredRoleLibrary();
+    } catch {
+      // A library left in the preferences is replaced by the next sign-in's fetch.
     }
+    this.errorMessage = null;
+    this.notifyListeners();
   }
 
   // ---- agent list ----
@@ -284,12 +282,15 @@ export class AppSessionController extends ChangeNotifier {
     let agents: AgentRecord[];
     let groups: GroupRecord[];
     try {
-      const [agentReply, groupReply] = await Promise.all([
+      // Both requests end before the fallback starts, so agent requests never overlap.
+      const [agentReply, groupReply] = await Promise.allSettled([
         this.apiClient.getJson('/api/app/agents', this.token),
         this.apiClient.getJson('/api/app/groups', this.token),
       ]);
-      agents = listOf(requireOk(agentReply), 'agents');
-      groups = listOf(requireOk(groupReply), 'groups');
+      if (agentReply.status === 'rejected') throw agentReply.reason;
+      if (groupReply.status === 'rejected') throw groupReply.reason;
+      agents = listOf(requireOk(agentReply.value), 'agents');
+      groups = listOf(requireOk(groupReply.value), 'groups');
     } catch {
       await this.refreshAgents();
       return;
@@ -700,12 +701,34 @@ export class AppSessionController extends ChangeNotifier {
         await prefs.remove(TOKEN_KEY);
         return null;
       }
-      // Written to the secure store before it leaves the preferences, so a failure loses nothing.
-      await secure.set(TOKEN_KEY, legacy);
-      await prefs.remove(TOKEN_KEY);
+      // Written to the secure store before it leaves the preferences, so a failure loses nothing;
+      // a move that fails is tried again at the next start, and the token serves this run.
+      try {
+        await secure.set(TOKEN_KEY, legacy);
+      } catch {
+        return legacy;
+      }
+      try {
+        await prefs.remove(TOKEN_KEY);
+      } catch {
+        // The secure copy is the one read from now on.
+      }
       return legacy;
     } catch {
       return null;
+    }
+  }
+
+  /** Removes the stored token; when the store refuses, blanks it, since an empty text reads as none. */
+  private async forgetStoredToken(): Promise<void> {
+    try {
+      await (await this.secureStore()).remove(TOKEN_KEY);
+    } catch {
+      try {
+        await (await this.secureStore()).set(TOKEN_KEY, '');
+      } catch {
+        // Nothing more can be done; the token in memory is gone.
+      }
     }
   }
 

@@ -92,6 +92,26 @@ describe('refreshAll', () => {
   });
 });
 
+describe('refreshAll ordering', () => {
+  it('starts the fallback only after both requests ended', async () => {
+    let agentsInFlight = 0;
+    let overlap = false;
+    const h = makeHarness({
+      'GET /api/app/agents': async () => {
+        agentsInFlight += 1;
+        if (agentsInFlight > 1) overlap = true;
+        await new Promise((r) => setTimeout(r, 5));
+        agentsInFlight -= 1;
+        return { agents: listed() };
+      },
+      'GET /api/app/groups': new Error('offline'),
+    });
+    await h.controller.refreshAll();
+    expect(overlap).toBe(false);
+    expect(h.service.sent('GET /api/app/agents')).toHaveLength(2);
+  });
+});
+
 describe('activateAgent', () => {
   it('makes the returned agent current and flags only it', async () => {
     const h = makeHarness({

@@ -97,11 +97,14 @@ describe('initialize', () => {
     secure.set = async () => {
       throw new Error('keystore locked');
     };
-    const h = makeHarness({}, { secure });
+    const h = makeHarness({ 'GET /api/app/bootstrap': bootstrapReply }, { secure });
     await h.prefs.setString(TOKEN_KEY, 'legacy');
     await h.controller.initialize();
     expect(await h.prefs.getString(TOKEN_KEY)).toBe('legacy');
     expect(h.controller.initialized).toBe(true);
+    // The token still serves this run; the move is tried again at the next start.
+    expect(h.service.sent('GET /api/app/bootstrap')[0].token).toBe('legacy');
+    expect(h.controller.token).toBe('legacy');
   });
 
   it('prefers the secure store over a leftover legacy token', async () => {
@@ -254,6 +257,18 @@ describe('logins', () => {
 });
 
 describe('logout', () => {
+  it('blanks the stored token when the store will not remove it, and still signs out', async () => {
+    const h = makeHarness({}, { token: 'tok' });
+    await h.secure.set(TOKEN_KEY, 'tok');
+    h.secure.remove = async () => {
+      throw new Error('keystore locked');
+    };
+    await expect(h.controller.logout()).resolves.toBeUndefined();
+    expect(await h.secure.get(TOKEN_KEY)).toBe('');
+    expect(h.controller.token).toBeNull();
+    expect(h.notifications()).toBe(1);
+  });
+
   it('drops the session and the stored library but keeps stored role details', async () => {
     const h = makeHarness({}, { token: 'tok' });
     await h.secure.set(TOKEN_KEY, 'tok');

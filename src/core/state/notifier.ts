@@ -24,7 +24,17 @@ export class ChangeNotifier implements Listenable {
 
   protected notifyListeners(): void {
     // A copy, so a listener that removes itself does not disturb the loop.
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        // One failing listener must not stop the others nor fail the operation that notified;
+        // the error is still reported as uncaught.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   dispose(): void {
