@@ -37,7 +37,12 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', 'capacitor-secure-storage-plugin'],
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capgo/*',
+                'capacitor-secure-storage-plugin',
+              ],
               message: 'Use an adapter from core/platform.',
             },
           ],
