@@ -340,7 +340,9 @@ export class ProfileBlockState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       // A service refusal speaks for itself; anything else is shown with its own text.
-      this.deps.showNotice(error instanceof ApiException ? error.message : `头像处理失败: ${errorText(error)}`);
+      this.deps.showNotice(
+        error instanceof ApiException ? error.message : `头像处理失败: ${errorText(error)}`,
+      );
       return;
     }
     if (!this.mounted) return;
