@@ -488,6 +488,24 @@ describe('the profile block', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Error, string]>([
+    ['a service error', new ApiException('头像审核未通过'), '头像审核未通过'],
+    ['a dropped connection', new TypeError('Failed to fetch'), '头像处理失败: Failed to fetch'],
+    ['a time-out', new ApiTimeoutError('POST', 15000), '头像处理失败: 请求超时（15 秒）'],
+  ])('a failed avatar save after %s says so and reloads nothing', async (_, failure, notice) => {
+    const session = fakeSession({
+      uploadAgentAvatar: async () => ({ path: 'uploads/avatars/a.jpg', url: 'http://s/a.jpg' }),
+      saveAgentSettings: async () => {
+        throw failure;
+      },
+    });
+    const { state, notices, onChanged, evictImage } = block(session);
+    await state.uploadAvatar({ avatarUrl: 'http://s/old.jpg' });
+    await vi.waitFor(() => expect(notices).toEqual([notice]));
+    expect(evictImage).not.toHaveBeenCalled();
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   it('a cancelled pick does nothing and leaves no listener', async () => {
     const picker = fakePicker(null);
     const { state, session } = block(fakeSession(), picker);

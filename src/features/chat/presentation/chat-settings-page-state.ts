@@ -338,7 +338,11 @@ export class ProfileBlockState extends ScreenState {
     try {
       await this.deps.session.saveAgentSettings(this.deps.agentId, { avatarPath: path });
     } catch (error) {
-      if (this.mounted) this.deps.showNotice(failureText(error, '头像处理失败: '));
+      if (!this.mounted) return;
+      // A service refusal speaks for itself; anything else is shown with its own text.
+      this.deps.showNotice(
+        error instanceof ApiException ? error.message : `头像处理失败: ${errorText(error)}`,
+      );
       return;
     }
     if (!this.mounted) return;

@@ -1,9 +1,11 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../../app/navigation/navigator';
 import { NavigatorContext } from '../../../app/navigation/navigator-context';
+import { AppTheme } from '../../../app/theme/app-theme';
 import type { JsonMap } from '../../../core/network/api-client';
 import type { ChatSettingsSession, ImagePicking } from './chat-settings-page-state';
 import { ChatSettingsScreen } from './chat-settings-screen';
@@ -41,7 +43,9 @@ function setup(
   const picker: ImagePicking = { pick: async () => {}, onResult: () => () => {} };
   const notices: string[] = [];
   const wrap = (children: ReactNode) => (
-    <NavigatorContext.Provider value={navigator as Navigator}>{children}</NavigatorContext.Provider>
+    <ThemeProvider theme={AppTheme.light}>
+      <NavigatorContext.Provider value={navigator as Navigator}>{children}</NavigatorContext.Provider>
+    </ThemeProvider>
   );
   render(
     wrap(
@@ -81,6 +85,29 @@ describe('the chat settings screen', () => {
     await userEvent.click(screen.getByRole('switch', { name: '置顶聊天' }));
     expect(screen.getByRole('switch', { name: '置顶聊天' })).toBeChecked();
     expect(session.saveAgentSettings).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => HTMLElement, Record<string, string>]>([
+    [
+      'the title in the large title style, in pink',
+      () => screen.getByRole('heading', { name: '聊天设置' }),
+      { fontSize: '24px', color: 'rgb(255, 68, 102)' },
+    ],
+    [
+      'a frequency row title in the medium body style',
+      () => within(screen.getByRole('group', { name: '角色主动发消息' })).getByText('角色主动发消息'),
+      { fontSize: '13px', color: 'rgb(153, 153, 153)' },
+    ],
+    ['an action row title in the large body style', () => screen.getByText('角色设定'), { fontSize: '17px' }],
+    [
+      'the agent name in the large title style',
+      () => screen.getByTestId('profile-name'),
+      { fontSize: '24px' },
+    ],
+  ])('shows %s', async (_, element, style) => {
+    setup();
+    await screen.findByText('角色设定');
+    expect(element()).toHaveStyle(style);
   });
 
   it('a voice tone chosen in its dialog saves at once, with the unsaved switch', async () => {

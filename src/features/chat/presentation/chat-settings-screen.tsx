@@ -299,7 +299,7 @@ function SettingsHeader(props: { onBack(): void }): ReactNode {
       <IconButton aria-label="返回" onClick={props.onBack}>
         <ArrowBackIosNewIcon fontSize="small" />
       </IconButton>
-      <Typography variant="titleLarge" component="h1" sx={{ flex: 1, color: PINK, fontSize: 20 }}>
+      <Typography variant="titleLarge" component="h1" sx={{ flex: 1, color: PINK }}>
         聊天设置
       </Typography>
       <IconButton aria-label="互动" sx={{ color: PINK }}>
@@ -382,7 +382,7 @@ function SegmentRow(props: {
 }): ReactNode {
   return (
     <Box role="group" aria-label={props.title}>
-      <Typography variant="bodyMedium" component="div" sx={{ color: '#555555', mb: 1 }}>
+      <Typography variant="bodyMedium" component="div" sx={{ mb: 1 }}>
         {props.title}
       </Typography>
       <Box sx={{ display: 'flex', p: 0.5, borderRadius: '18px', background: '#FFF0F4' }}>
