@@ -165,6 +165,37 @@ test('pulling the story list down by touch loads it again', async ({ page }) => 
   expect(reloads).toHaveLength(1);
 });
 
+test('a long story list builds only the rows near the screen; the last one is reached by scrolling', async ({
+  page,
+}) => {
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    id: `s${i}`,
+    title: `故事${i}`,
+    lastMessage: { content: `第${i}句` },
+  }));
+  await page.route('**/api/app/story-sessions', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.sessions = many;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await signIn(page);
+  const view = home(page);
+  await expect(view.storyRows.first().getByTestId('row-title')).toHaveText('故事0');
+  expect(await view.storyRows.count()).toBeLessThan(many.length / 4);
+  const dot = (await view.storyRows.first().getByTestId('unread-dot').boundingBox())!;
+  expect([dot.width, dot.height]).toEqual([10, 10]);
+
+  await view.storyRows.first().hover();
+  await expect(async () => {
+    await page.mouse.wheel(0, 20000);
+    await expect(view.storyRows.last().getByTestId('row-title')).toHaveText('故事299', { timeout: 500 });
+  }).toPass();
+  expect(await view.storyRows.count()).toBeLessThan(many.length / 4);
+  await view.storyRows.last().click();
+  await expect(topPage(page)).toHaveAttribute('data-location', '/story-chat/s299');
+});
+
 test('a long press makes an agent current, and deletes another at once', async ({
   page,
   service,

@@ -56,6 +56,23 @@ describe('ImagePickerService.pick', () => {
     expect(seen.errors).toEqual(errors);
   });
 
+  it.each([
+    ['result', new Uint8Array([1]), 'onResult', []],
+    ['size error', new Uint8Array(MAX_IMAGE_BYTES + 1), 'onError', ['图片不能超过10MB']],
+  ] as const)(
+    'a listener that throws on the %s adds no failure message',
+    async (_name, bytes, stream, errors) => {
+      const service = new ImagePickerService(new FakeImagePicker().answer(bytes));
+      const seen = follow(service);
+      const boom = new Error('listener failed');
+      service[stream].listen(() => {
+        throw boom;
+      });
+      await expect(service.pick()).rejects.toBe(boom);
+      expect(seen.errors).toEqual(errors);
+    },
+  );
+
   it('settles when the browser chooser is dismissed', async () => {
     const opened: HTMLInputElement[] = [];
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {

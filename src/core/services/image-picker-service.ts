@@ -27,22 +27,22 @@ export class ImagePickerService {
   }
 
   async pick(): Promise<void> {
-    let result: ImageResult;
+    let result: ImageResult | 'tooLarge';
     try {
       const picker = await this.picker();
       const bytes = await picker.pickImage({ maxWidth: MAX_WIDTH, quality: JPEG_QUALITY });
       if (bytes === null) return;
-      if (bytes.length > MAX_IMAGE_BYTES) {
-        this.onError.add('图片不能超过10MB');
-        return;
-      }
-      result = { base64: bytesToBase64(bytes), mimeType: 'image/jpeg' };
+      result =
+        bytes.length > MAX_IMAGE_BYTES
+          ? 'tooLarge'
+          : { base64: bytesToBase64(bytes), mimeType: 'image/jpeg' };
     } catch {
       this.onError.add('选择图片失败');
       return;
     }
     // Outside the try: a listener's own failure is not a failed pick.
-    this.onResult.add(result);
+    if (result === 'tooLarge') this.onError.add('图片不能超过10MB');
+    else this.onResult.add(result);
   }
 }
 

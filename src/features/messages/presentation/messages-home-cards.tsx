@@ -87,11 +87,11 @@ export function SquircleAvatar(props: {
           data-testid="unread-dot"
           sx={{
             position: 'absolute',
-            top: -3,
-            right: -3,
+            top: -1,
+            right: -1,
             width: 10,
             height: 10,
-            boxSizing: 'content-box',
+            boxSizing: 'border-box',
             borderRadius: '50%',
             bgcolor: PINK,
             border: '2px solid #FFFFFF',

@@ -67,9 +67,12 @@ const titles = (testId: string) =>
 
 beforeEach(() => {
   session = new FakeSession();
+  // jsdom lays nothing out; the story list draws only the rows that fit its height.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   resetAppColorsForTest();
 });

@@ -19,7 +19,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/navigator-context';
 import { AppColors } from '../../../app/theme/app-colors';
 import { platform } from '../../../core/platform/platform';
@@ -44,6 +45,8 @@ import {
 } from './messages-home-page-state';
 
 const GREY = '#999999';
+/** A row's height before it is measured: the 48 avatar and its padding. */
+const STORY_ROW_HEIGHT = 73;
 
 /** The middle tab: the signed-in user's stories, groups and agents. */
 export default function MessagesHomePage(): ReactNode {
@@ -346,10 +349,43 @@ function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageS
   }
   return (
     <PullToRefresh onRefresh={() => state.load()} color={PINK} sx={{ flex: 1 }} data-testid="story-list">
-      {state.sessions.map((session, i) => (
-        <StoryCard key={i} session={session} page={props.page} />
-      ))}
+      <StoryRows sessions={state.sessions} page={props.page} />
     </PullToRefresh>
+  );
+}
+
+/** A user may have many stories: only the rows near the screen are built. */
+function StoryRows(props: { sessions: ReadonlyArray<JsonMap>; page: MessagesHomePageState }): ReactNode {
+  const { sessions } = props;
+  const rowsRef = useRef<HTMLDivElement | null>(null);
+  // The app is not built with the React Compiler; the virtualizer redraws this component itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: sessions.length,
+    // The pull-to-refresh box is what scrolls, and these rows are all it holds.
+    getScrollElement: () => rowsRef.current?.parentElement ?? null,
+    estimateSize: () => STORY_ROW_HEIGHT,
+    overscan: 6,
+  });
+  return (
+    <Box ref={rowsRef} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <Box
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          sx={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start}px)`,
+          }}
+        >
+          <StoryCard session={sessions[row.index]} page={props.page} />
+        </Box>
+      ))}
+    </Box>
   );
 }
 
