@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pcmWav } from '../../local-service/pcm-wav';
-import { chromiumPath } from './chromium';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 /** A 16-bit mono WAV: silence, a tone burst, silence, as Chromium's fake microphone loops it. */
 export function toneBurstWav(options: { leadMs: number; toneMs: number; tailMs: number }): Buffer {
@@ -32,12 +32,7 @@ export function fakeMicrophoneLaunchOptions(name: string) {
   return {
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-audio-capture=${file}`,
