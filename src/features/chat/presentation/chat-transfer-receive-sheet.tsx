@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
+import { FLOATING_CARD_SX } from './chat-floating-sheet';
 import { formatAmount, isPendingTransfer, transferSheetTexts } from './chat-transfer';
 
 export interface TransferReceiveSheetProps {
@@ -18,16 +19,7 @@ export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNod
   const texts = transferSheetTexts(props.status);
   const pending = isPendingTransfer(props.status);
   return (
-    <Box
-      data-testid="transfer-receive-sheet"
-      sx={{
-        m: 1.5,
-        mb: 'calc(12px + env(safe-area-inset-bottom))',
-        p: 2.5,
-        borderRadius: '24px',
-        background: '#FFFFFF',
-      }}
-    >
+    <Box data-testid="transfer-receive-sheet" sx={FLOATING_CARD_SX}>
       <Box sx={{ fontSize: 18, fontWeight: 700, color: '#1A1A1A' }}>{texts.title}</Box>
       <Box sx={{ mt: 0.75, fontSize: 13, color: '#888888', lineHeight: 1.5 }}>{texts.explanation}</Box>
       <Box sx={{ mt: 2, p: 2, borderRadius: '16px', background: '#FFF3F6' }}>
