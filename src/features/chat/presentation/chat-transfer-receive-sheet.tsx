@@ -54,28 +54,26 @@ export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNod
             >
               退回
             </Button>
-            <Button
-              variant="contained"
-              fullWidth
-              disableElevation
-              onClick={props.onAccept}
-              sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
-            >
-              收下
-            </Button>
+            <PrimaryButton onClick={props.onAccept}>收下</PrimaryButton>
           </>
         ) : (
-          <Button
-            variant="contained"
-            fullWidth
-            disableElevation
-            onClick={props.onClose}
-            sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
-          >
-            我知道了
-          </Button>
+          <PrimaryButton onClick={props.onClose}>我知道了</PrimaryButton>
         )}
       </Box>
     </Box>
+  );
+}
+
+function PrimaryButton(props: { onClick(): void; children: ReactNode }): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disableElevation
+      onClick={props.onClick}
+      sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
+    >
+      {props.children}
+    </Button>
   );
 }
