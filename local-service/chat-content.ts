@@ -1,4 +1,5 @@
 import type { JsonObject } from './http/router';
+import { pcmWav } from './pcm-wav';
 import type { AgentRow, Store } from './store';
 
 /** Voice replies are served from here; the address is relative, as some services send them. */
@@ -14,26 +15,10 @@ export function voiceClip(): Buffer {
   if (clip) return clip;
   const rate = 8000;
   const samples = Math.round((rate * VOICE_DURATION_MS) / 1000);
-  const data = Buffer.alloc(samples * 2);
-  for (let i = 0; i < samples; i++) {
+  clip = pcmWav(rate, samples, (i) => {
     const fade = Math.min(1, i / 400, (samples - i) / 400);
-    data.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000 * fade), i * 2);
-  }
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20);
-  header.writeUInt16LE(1, 22);
-  header.writeUInt32LE(rate, 24);
-  header.writeUInt32LE(rate * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  clip = Buffer.concat([header, data]);
+    return Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 8000 * fade);
+  });
   return clip;
 }
 

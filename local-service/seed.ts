@@ -136,31 +136,33 @@ export function roleSvg(store: Store, file: string): string | null {
 
 export const nowIso = (offsetMs = 0) => new Date(Date.now() + offsetMs).toISOString();
 
-/** An agent record built from a role of the library. */
-export function agentFromRole(store: Store, user: UserRow, role: JsonObject): number {
+/** Stores a new agent of the user, with the default settings and no history; returns its id. */
+export function addAgent(store: Store, user: UserRow, fields: JsonObject): number {
   const id = store.nextId();
   const createdAt = nowIso();
   store.agents.set(id, {
     id,
     userId: user.id,
-    record: {
-      id,
-      roleKey: role.key,
-      name: role.title,
-      avatarUrl: role.avatarUrl,
-      persona: role.persona,
-      customPersona: '',
-      speakingStyle: role.speakingStyle,
-      voiceTone: role.voiceTone,
-      welcomeMessage: role.welcomeMessage,
-      summary: role.subtitle,
-      createdAt,
-      updatedAt: createdAt,
-    },
+    record: { id, ...fields, createdAt, updatedAt: createdAt },
     settings: defaultAgentSettings(),
     messages: [],
   });
   return id;
+}
+
+/** An agent record built from a role of the library. */
+export function agentFromRole(store: Store, user: UserRow, role: JsonObject): number {
+  return addAgent(store, user, {
+    roleKey: role.key,
+    name: role.title,
+    avatarUrl: role.avatarUrl,
+    persona: role.persona,
+    customPersona: '',
+    speakingStyle: role.speakingStyle,
+    voiceTone: role.voiceTone,
+    welcomeMessage: role.welcomeMessage,
+    summary: role.subtitle,
+  });
 }
 
 export function defaultAgentSettings(): JsonObject {

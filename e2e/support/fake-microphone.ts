@@ -1,7 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromiumPath } from './chromium';
+import { pcmWav } from '../../local-service/pcm-wav';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 /** A 16-bit mono WAV: silence, a tone burst, silence, as Chromium's fake microphone loops it. */
 export function toneBurstWav(options: { leadMs: number; toneMs: number; tailMs: number }): Buffer {
@@ -10,26 +11,13 @@ export function toneBurstWav(options: { leadMs: number; toneMs: number; tailMs: 
   const lead = samples(options.leadMs);
   const tone = samples(options.toneMs);
   const count = lead + tone + samples(options.tailMs);
-  const wav = Buffer.alloc(44 + count * 2);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + count * 2, 4);
-  wav.write('WAVEfmt ', 8, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(count * 2, 40);
-  for (let i = 0; i < tone; i++) {
+  return pcmWav(rate, count, (i) => {
+    if (i < lead || i >= lead + tone) return 0;
     // A voice-like mix of two tones, loud enough to be far above the quiet line.
-    const t = i / rate;
+    const t = (i - lead) / rate;
     const value = 0.35 * Math.sin(2 * Math.PI * 220 * t) + 0.2 * Math.sin(2 * Math.PI * 660 * t);
-    wav.writeInt16LE(Math.round(value * 32767), 44 + (lead + i) * 2);
-  }
-  return wav;
+    return Math.round(value * 32767);
+  });
 }
 
 /**
@@ -44,12 +32,7 @@ export function fakeMicrophoneLaunchOptions(name: string) {
   return {
     executablePath: chromiumPath(),
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-audio-capture=${file}`,

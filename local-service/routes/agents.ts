@@ -1,6 +1,6 @@
 import { HttpError, type JsonObject, type Router } from '../http/router';
 import { lastReplyKind, TRANSFER_REPLY, voiceReply } from '../chat-content';
-import { agentFromRole, defaultAgentSettings } from '../seed';
+import { addAgent, agentFromRole } from '../seed';
 import type { AgentRow, Store } from '../store';
 import { agentOut, agentsOut, currentAgentOut, nowIso, okAt, textField } from './common';
 import { keepVoiceMessage } from './voice-messages';
@@ -80,25 +80,14 @@ export function registerAgentRoutes(router: Router, store: Store): void {
     for (const key of CUSTOM_KEYS) fields[key] = textField(ctx.body, key, { max: 2000 });
     const avatarPath = storedPath(store, ctx.body, 'avatarPath');
     const coverPath = storedPath(store, ctx.body, 'coverPath');
-    const id = store.nextId();
-    const createdAt = nowIso();
-    store.agents.set(id, {
-      id,
-      userId: user.id,
-      record: {
-        id,
-        name,
-        ...fields,
-        persona: fields.customPersona ?? '',
-        avatarUrl: avatarPath ? `/api/app/media/${avatarPath}` : '',
-        coverPath,
-        voiceTone: 'edge:female-soft',
-        summary: String(fields.storyQuote ?? ''),
-        createdAt,
-        updatedAt: createdAt,
-      },
-      settings: defaultAgentSettings(),
-      messages: [],
+    const id = addAgent(store, user, {
+      name,
+      ...fields,
+      persona: fields.customPersona ?? '',
+      avatarUrl: avatarPath ? `/api/app/media/${avatarPath}` : '',
+      coverPath,
+      voiceTone: 'edge:female-soft',
+      summary: String(fields.storyQuote ?? ''),
     });
     return okAt(ctx, { agent: agentOut(store, store.agents.get(id)!) });
   });

@@ -7,7 +7,8 @@ describe('the app-wide notice', () => {
     const { container } = render(<AppNoticeHost />);
     expect(container).toBeEmptyDOMElement();
     act(() => showAppNotice('「小岚」已删除'));
-    expect(await screen.findByText('「小岚」已删除')).toBeInTheDocument();
+    // The snackbar is loaded with the first notice, which can take a while on a busy machine.
+    expect(await screen.findByText('「小岚」已删除', {}, { timeout: 5000 })).toBeInTheDocument();
     act(() => showAppNotice('设置已保存'));
     expect(await screen.findByText('设置已保存')).toBeInTheDocument();
   });

@@ -114,7 +114,8 @@ export function RichMessageText(props: { text: string }): ReactNode {
   );
 }
 
-function Row(props: { end: boolean; children: ReactNode; testId: string }): ReactNode {
+/** A timeline row: bottom-aligned, on the right for the user's side. */
+export function Row(props: { end: boolean; children: ReactNode; testId: string }): ReactNode {
   return (
     <Box
       data-testid={props.testId}

@@ -9,7 +9,6 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import SentimentSatisfiedAltRounded from '@mui/icons-material/SentimentSatisfiedAltRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Portal from '@mui/material/Portal';
@@ -18,6 +17,7 @@ import { platform } from '../../../core/platform/platform';
 import { SpeechService } from '../../../core/services/speech-service';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { FloatingSheet, FLOATING_CARD_SX } from './chat-floating-sheet';
 import { TransferDialog } from './chat-transfer-dialog';
 import {
   ChatInputBarState,
@@ -203,19 +203,14 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
           {hasText ? <SendRounded fontSize="small" /> : <AddRounded />}
         </IconButton>
       </Box>
-      <Drawer
-        anchor="bottom"
-        open={panelOpen}
-        onClose={() => setPanelOpen(false)}
-        slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
-      >
+      <FloatingSheet open={panelOpen} onClose={() => setPanelOpen(false)}>
         <MorePanel
           onPicture={() => closeThen(props.onPickImage)}
           onTransfer={() => closeThen(() => setTransferOpen(true))}
           onCall={() => closeThen(props.onCall)}
           onMonologue={() => closeThen(props.onMonologue)}
         />
-      </Drawer>
+      </FloatingSheet>
       <TransferDialog
         open={transferOpen}
         onClose={() => setTransferOpen(false)}
@@ -384,11 +379,7 @@ function MorePanel(props: {
     <Box
       data-testid="more-panel"
       sx={{
-        m: 1.5,
-        mb: 'calc(12px + env(safe-area-inset-bottom))',
-        p: 2.5,
-        borderRadius: '24px',
-        background: '#FFFFFF',
+        ...FLOATING_CARD_SX,
         display: 'grid',
         gridTemplateColumns: 'repeat(2, 1fr)',
         rowGap: 2.5,

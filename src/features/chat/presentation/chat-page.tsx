@@ -4,7 +4,6 @@ import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/navigator-context';
@@ -17,6 +16,7 @@ import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { Scaffold } from '../../../shared/widgets/scaffold';
+import { FloatingSheet } from './chat-floating-sheet';
 import { ChatInputBar } from './chat-input-bar';
 import { ChatPageState } from './chat-page-state';
 import { ChatTimeline } from './chat-timeline';
@@ -124,14 +124,9 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
         onCall={() => void state.handleVoiceCall()}
         onMonologue={() => state.handleInnerMonologue()}
       />
-      <Drawer
-        anchor="bottom"
-        open={sheet !== null}
-        onClose={() => state.closeTransferSheet()}
-        slotProps={{ paper: { sx: { background: 'transparent', boxShadow: 'none' } } }}
-      >
+      <FloatingSheet open={sheet !== null} onClose={() => state.closeTransferSheet()}>
         {sheet !== null && <TransferSheetBody record={sheet} state={state} />}
-      </Drawer>
+      </FloatingSheet>
     </Scaffold>
   );
 }

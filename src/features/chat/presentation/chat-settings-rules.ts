@@ -73,43 +73,33 @@ export interface SegmentOption {
   readonly label: string;
 }
 
-/** The four interaction frequencies, top to bottom, with what an absent key shows. */
-export const FREQUENCY_ROWS: ReadonlyArray<{
+interface FrequencyRow {
   title: string;
   key: string;
   options: ReadonlyArray<SegmentOption>;
   shownWhenAbsent: string;
-}> = [
-  {
-    title: '角色主动发消息',
-    key: 'proactiveLevel',
+}
+
+/** A row that steps through never, occasionally and often, and shows occasionally when absent. */
+function levelRow(title: string, key: string, labels: readonly [string, string, string]): FrequencyRow {
+  const [never, occasionally, often] = labels;
+  return {
+    title,
+    key,
     options: [
-      { value: 'never', label: '从不' },
-      { value: 'occasionally', label: '偶尔' },
-      { value: 'often', label: '经常' },
+      { value: 'never', label: never },
+      { value: 'occasionally', label: occasionally },
+      { value: 'often', label: often },
     ],
     shownWhenAbsent: 'occasionally',
-  },
-  {
-    title: '角色发语音消息',
-    key: 'voiceLevel',
-    options: [
-      { value: 'never', label: '禁止' },
-      { value: 'occasionally', label: '偶尔' },
-      { value: 'often', label: '频繁' },
-    ],
-    shownWhenAbsent: 'occasionally',
-  },
-  {
-    title: '朋友圈频率',
-    key: 'momentsLevel',
-    options: [
-      { value: 'never', label: '不玩' },
-      { value: 'occasionally', label: '偶尔' },
-      { value: 'often', label: '经常' },
-    ],
-    shownWhenAbsent: 'occasionally',
-  },
+  };
+}
+
+/** The four interaction frequencies, top to bottom, with what an absent key shows. */
+export const FREQUENCY_ROWS: ReadonlyArray<FrequencyRow> = [
+  levelRow('角色主动发消息', 'proactiveLevel', ['从不', '偶尔', '经常']),
+  levelRow('角色发语音消息', 'voiceLevel', ['禁止', '偶尔', '频繁']),
+  levelRow('朋友圈频率', 'momentsLevel', ['不玩', '偶尔', '经常']),
   {
     title: '角色真实时间感知',
     key: 'timeAwareness',

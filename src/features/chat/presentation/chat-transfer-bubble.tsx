@@ -2,6 +2,7 @@ import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { BubbleMeta, ChatAvatar, Row } from './chat-bubbles';
 import { formatAmount, isPendingTransfer, transferStatusLabel } from './chat-transfer';
 
 export interface TransferBubbleProps {
@@ -23,20 +24,10 @@ const USER_GROUND = 'linear-gradient(135deg, #FFC266 0%, #FF8A3D 100%)';
 /** A transfer card in the timeline: the agent's on the left, the user's on the right. */
 export function TransferBubble(props: TransferBubbleProps): ReactNode {
   const card = <TransferCard {...props} />;
-  const avatar = <TransferAvatar picture={props.picture} initial={props.initial} />;
-  const meta = <TransferMeta timeText={props.timeText} readLabel={props.readLabel} end={!props.fromAgent} />;
+  const avatar = <ChatAvatar picture={props.picture} initial={props.initial} size={36} />;
+  const meta = <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end={!props.fromAgent} />;
   return (
-    <Box
-      data-testid="transfer-bubble"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 1,
-        px: 1.5,
-        py: 0.75,
-        justifyContent: props.fromAgent ? 'flex-start' : 'flex-end',
-      }}
-    >
+    <Row end={!props.fromAgent} testId="transfer-bubble">
       {props.fromAgent ? (
         <>
           {avatar}
@@ -50,7 +41,7 @@ export function TransferBubble(props: TransferBubbleProps): ReactNode {
           {avatar}
         </>
       )}
-    </Box>
+    </Row>
   );
 }
 
@@ -108,60 +99,5 @@ function TransferCard(props: TransferBubbleProps): ReactNode {
     <ButtonBase onClick={props.onTap} sx={{ borderRadius: '18px' }} aria-label="查看转账">
       {body}
     </ButtonBase>
-  );
-}
-
-function TransferAvatar(props: { picture: string; initial: string }): ReactNode {
-  return (
-    <Box
-      sx={{
-        width: 36,
-        height: 36,
-        flex: '0 0 36px',
-        borderRadius: '50%',
-        border: '2px solid #FFFFFF',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'linear-gradient(135deg, #FF8FAB, #FF4466)',
-        color: '#FFFFFF',
-        fontWeight: 700,
-        fontSize: 36 * 0.42,
-      }}
-    >
-      {props.picture !== '' ? (
-        <Box
-          component="img"
-          src={props.picture}
-          alt=""
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          onError={(e) => {
-            (e.currentTarget as HTMLImageElement).style.display = 'none';
-          }}
-        />
-      ) : (
-        props.initial
-      )}
-    </Box>
-  );
-}
-
-function TransferMeta(props: { timeText: string; readLabel: string; end: boolean }): ReactNode {
-  return (
-    <Box
-      sx={{
-        width: 44,
-        flex: '0 0 44px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: props.end ? 'flex-end' : 'flex-start',
-        fontSize: 10,
-        color: '#B0B0B0',
-      }}
-    >
-      <span>{props.timeText}</span>
-      <span>{props.readLabel}</span>
-    </Box>
   );
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
+import { FLOATING_CARD_SX } from './chat-floating-sheet';
 import { formatAmount, isPendingTransfer, transferSheetTexts } from './chat-transfer';
 
 export interface TransferReceiveSheetProps {
@@ -18,16 +19,7 @@ export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNod
   const texts = transferSheetTexts(props.status);
   const pending = isPendingTransfer(props.status);
   return (
-    <Box
-      data-testid="transfer-receive-sheet"
-      sx={{
-        m: 1.5,
-        mb: 'calc(12px + env(safe-area-inset-bottom))',
-        p: 2.5,
-        borderRadius: '24px',
-        background: '#FFFFFF',
-      }}
-    >
+    <Box data-testid="transfer-receive-sheet" sx={FLOATING_CARD_SX}>
       <Box sx={{ fontSize: 18, fontWeight: 700, color: '#1A1A1A' }}>{texts.title}</Box>
       <Box sx={{ mt: 0.75, fontSize: 13, color: '#888888', lineHeight: 1.5 }}>{texts.explanation}</Box>
       <Box sx={{ mt: 2, p: 2, borderRadius: '16px', background: '#FFF3F6' }}>
@@ -62,28 +54,26 @@ export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNod
             >
               退回
             </Button>
-            <Button
-              variant="contained"
-              fullWidth
-              disableElevation
-              onClick={props.onAccept}
-              sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
-            >
-              收下
-            </Button>
+            <PrimaryButton onClick={props.onAccept}>收下</PrimaryButton>
           </>
         ) : (
-          <Button
-            variant="contained"
-            fullWidth
-            disableElevation
-            onClick={props.onClose}
-            sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
-          >
-            我知道了
-          </Button>
+          <PrimaryButton onClick={props.onClose}>我知道了</PrimaryButton>
         )}
       </Box>
     </Box>
+  );
+}
+
+function PrimaryButton(props: { onClick(): void; children: ReactNode }): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      disableElevation
+      onClick={props.onClick}
+      sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
+    >
+      {props.children}
+    </Button>
   );
 }

@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { Fragment, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
@@ -34,10 +35,38 @@ const LIGHT_GREY = '#BBBBBB';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** A picture address, or the fallback when there is none or it fails to load. */
-function useImage(url: string): [shown: boolean, onError: () => void] {
+/**
+ * A centred frame filled by the picture, or holding the fallback when there is none or it
+ * fails to load.
+ */
+function PictureFrame(props: {
+  url: string;
+  lazy?: boolean;
+  sx: SxProps<Theme>;
+  children: ReactNode;
+}): ReactNode {
   const [failed, setFailed] = useState<string | null>(null);
-  return [url !== '' && failed !== url, () => setFailed(url)];
+  const showImage = props.url !== '' && failed !== props.url;
+  return (
+    <Box
+      sx={[
+        { overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' },
+        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
+      ]}
+    >
+      {showImage ? (
+        <img
+          src={props.url}
+          alt=""
+          loading={props.lazy ? 'lazy' : undefined}
+          onError={() => setFailed(props.url)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        props.children
+      )}
+    </Box>
+  );
 }
 
 /** A rounded square picture with a gradient initial as fallback and an optional unread dot. */
@@ -48,40 +77,27 @@ export function SquircleAvatar(props: {
   size: number;
 }): ReactNode {
   const { url, initial, dot, size } = props;
-  const [showImage, onError] = useImage(url);
   return (
     <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <Box
+      <PictureFrame
+        url={url}
+        lazy
         sx={{
           width: size,
           height: size,
           borderRadius: '12px',
-          overflow: 'hidden',
           boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
           background: 'linear-gradient(135deg, #FF7A93 0%, #FF4466 100%)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
-        {showImage ? (
-          <img
-            src={url}
-            alt=""
-            loading="lazy"
-            onError={onError}
-            style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-          />
-        ) : (
-          <Box
-            component="span"
-            data-testid="avatar-initial"
-            sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: size * 0.38, lineHeight: 1 }}
-          >
-            {initial}
-          </Box>
-        )}
-      </Box>
+        <Box
+          component="span"
+          data-testid="avatar-initial"
+          sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: size * 0.38, lineHeight: 1 }}
+        >
+          {initial}
+        </Box>
+      </PictureFrame>
       {dot && (
         <Box
           data-testid="unread-dot"
@@ -104,34 +120,15 @@ export function SquircleAvatar(props: {
 
 /** One member of a group's avatar: a round picture, else the name's initial on pale pink. */
 export function MiniMemberAvatar(props: { member: JsonMap }): ReactNode {
-  const url = recordText(props.member, 'avatarUrl') ?? '';
-  const [showImage, onError] = useImage(url);
   return (
-    <Box
-      sx={{
-        width: 22,
-        height: 22,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        bgcolor: '#FFE3EA',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+    <PictureFrame
+      url={recordText(props.member, 'avatarUrl') ?? ''}
+      sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: '#FFE3EA' }}
     >
-      {showImage ? (
-        <img
-          src={url}
-          alt=""
-          onError={onError}
-          style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: NEAR_BLACK, lineHeight: 1 }}>
-          {nameInitial(recordText(props.member, 'name'))}
-        </Box>
-      )}
-    </Box>
+      <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: NEAR_BLACK, lineHeight: 1 }}>
+        {nameInitial(recordText(props.member, 'name'))}
+      </Box>
+    </PictureFrame>
   );
 }
 
