@@ -259,6 +259,18 @@ describe('CallPageState', () => {
     expect(t.speech.resumeAuto).toHaveBeenCalled();
   });
 
+  it('a reply whose wait for the last playback outlives the screen never plays', async () => {
+    const t = setup();
+    await t.connect();
+    let stopped!: () => void;
+    t.player.stop.mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
+    t.socket().receive({ type: 'assistant_reply', reply: '嗯', audio: 'QQ==' });
+    t.page.dispose();
+    stopped();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.player.play).not.toHaveBeenCalled();
+  });
+
   it('the user speaking over a reply stops it', async () => {
     const t = setup();
     await t.connect();
@@ -357,6 +369,8 @@ describe('CallPageState', () => {
   it.each<[string, () => unknown, string, string]>([
     ['an error frame', () => ({ type: 'error', message: '额度不足' }), 'listening', '额度不足'],
     ['an error frame without a message', () => ({ type: 'error' }), 'listening', '通话异常'],
+    ['an error frame with a null message', () => ({ type: 'error', message: null }), 'listening', '通话异常'],
+    ['an error frame with an empty message', () => ({ type: 'error', message: '' }), 'listening', ''],
   ])('%s shows its text and resumes listening', async (_name, frame, state, message) => {
     const t = setup();
     await t.connect();
