@@ -2,6 +2,7 @@ import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { ChatAvatar } from './chat-bubbles';
 import { formatAmount, isPendingTransfer, transferStatusLabel } from './chat-transfer';
 
 export interface TransferBubbleProps {
@@ -23,7 +24,7 @@ const USER_GROUND = 'linear-gradient(135deg, #FFC266 0%, #FF8A3D 100%)';
 /** A transfer card in the timeline: the agent's on the left, the user's on the right. */
 export function TransferBubble(props: TransferBubbleProps): ReactNode {
   const card = <TransferCard {...props} />;
-  const avatar = <TransferAvatar picture={props.picture} initial={props.initial} />;
+  const avatar = <ChatAvatar picture={props.picture} initial={props.initial} size={36} />;
   const meta = <TransferMeta timeText={props.timeText} readLabel={props.readLabel} end={!props.fromAgent} />;
   return (
     <Box
@@ -108,42 +109,6 @@ function TransferCard(props: TransferBubbleProps): ReactNode {
     <ButtonBase onClick={props.onTap} sx={{ borderRadius: '18px' }} aria-label="查看转账">
       {body}
     </ButtonBase>
-  );
-}
-
-function TransferAvatar(props: { picture: string; initial: string }): ReactNode {
-  return (
-    <Box
-      sx={{
-        width: 36,
-        height: 36,
-        flex: '0 0 36px',
-        borderRadius: '50%',
-        border: '2px solid #FFFFFF',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'linear-gradient(135deg, #FF8FAB, #FF4466)',
-        color: '#FFFFFF',
-        fontWeight: 700,
-        fontSize: 36 * 0.42,
-      }}
-    >
-      {props.picture !== '' ? (
-        <Box
-          component="img"
-          src={props.picture}
-          alt=""
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          onError={(e) => {
-            (e.currentTarget as HTMLImageElement).style.display = 'none';
-          }}
-        />
-      ) : (
-        props.initial
-      )}
-    </Box>
   );
 }
 
