@@ -99,7 +99,12 @@ describe('AudioPlaybackService', () => {
   it.each<[string, string, (service: AudioPlaybackService) => unknown, string[]]>([
     ['a stop', 'https://host/a.mp3', (service) => service.stop(), []],
     ['a stop', `data:audio/wav;base64,${b64('x')}`, (service) => service.stop(), []],
-    ['a newer play', 'https://host/a.mp3', (service) => service.play('https://host/b.mp3'), ['https://host/b.mp3']],
+    [
+      'a newer play',
+      'https://host/a.mp3',
+      (service) => service.play('https://host/b.mp3'),
+      ['https://host/b.mp3'],
+    ],
   ])('%s while %s is starting keeps it from ever playing', async (_name, source, interrupt, played) => {
     const { players, service } = setup();
     const first = service.play(source);
