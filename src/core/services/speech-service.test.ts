@@ -216,7 +216,11 @@ describe('hands-free by speech recognition', () => {
   async function listening() {
     const t = setup({ recognizer: true });
     await t.service.startAuto();
-    expect(t.recognizer.last.options).toEqual({ locale: 'zh-CN', partialResults: true });
+    expect(t.recognizer.last.options).toEqual({
+      locale: 'zh-CN',
+      listenMode: 'dictation',
+      partialResults: true,
+    });
     return t;
   }
 
