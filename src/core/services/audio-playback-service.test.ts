@@ -96,6 +96,24 @@ describe('AudioPlaybackService', () => {
     expect(await stateOf(second)).toBe('done');
   });
 
+  it.each<[string, string, (service: AudioPlaybackService) => unknown, string[]]>([
+    ['a stop', 'https://host/a.mp3', (service) => service.stop(), []],
+    ['a stop', `data:audio/wav;base64,${b64('x')}`, (service) => service.stop(), []],
+    [
+      'a newer play',
+      'https://host/a.mp3',
+      (service) => service.play('https://host/b.mp3'),
+      ['https://host/b.mp3'],
+    ],
+  ])('%s while %s is starting keeps it from ever playing', async (_name, source, interrupt, played) => {
+    const { players, service } = setup();
+    const first = service.play(source);
+    void interrupt(service);
+    expect(await stateOf(first)).toBe('pending');
+    expect(players.players.flatMap((p) => p.played.map((entry) => entry.source))).toEqual(played);
+    expect(players.files.size).toBe(0);
+  });
+
   it('stop ends the playback without settling it and deletes the file', async () => {
     const { players, service } = setup();
     const done = service.play(`data:audio/ogg;base64,${b64('x')}`);

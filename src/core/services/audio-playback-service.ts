@@ -24,6 +24,9 @@ function mimeTypeOf(header: string): string {
   return header.slice('data:'.length).split(';')[0] || 'audio/mp4';
 }
 
+/** What an interrupted playback returns: like any stopped playback, it never settles. */
+const NEVER: Promise<void> = new Promise<void>(() => {});
+
 interface Signal {
   settled: boolean;
   resolve(): void;
@@ -38,6 +41,8 @@ export class AudioPlaybackService {
   private player: AudioPlayer | null = null;
   private tempFilePath: string | null = null;
   private signal: Signal | null = null;
+  /** Moves on with every `stop` and `play`: a play that finds it moved after an await gives up. */
+  private generation = 0;
   private readonly players: () => Promise<AudioPlayers>;
   private readonly now: () => number;
 
@@ -48,8 +53,12 @@ export class AudioPlaybackService {
   }
 
   async play(source: string): Promise<void> {
-    await this.stop();
+    const generation = ++this.generation;
+    await this.release();
+    // A stop or a newer play came while the previous one ended: this one never starts.
+    if (generation !== this.generation) return NEVER;
     const players = await this.players();
+    if (generation !== this.generation) return NEVER;
     const player = players.createPlayer();
     this.player = player;
     let resolve!: () => void;
@@ -92,7 +101,7 @@ export class AudioPlaybackService {
         }
         const name = `playback_${this.now()}.${playbackExtensionFor(header)}`;
         const path = await players.writeTempFile(name, bytes, mimeTypeOf(header));
-        if (this.signal !== signal) {
+        if (generation !== this.generation) {
           // A stop arrived while the file was written: it must not outlive this playback.
           void players.deleteTempFile(path).catch(() => {});
           return done;
@@ -114,6 +123,12 @@ export class AudioPlaybackService {
   }
 
   async stop(): Promise<void> {
+    this.generation += 1;
+    await this.release();
+  }
+
+  /** Stops and releases the held player and deletes the temporary file. */
+  private async release(): Promise<void> {
     const player = this.player;
     this.player = null;
     // The interrupted playback's signal is dropped: it never settles.

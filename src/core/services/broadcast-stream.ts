@@ -10,8 +10,24 @@ export class BroadcastStream<T> {
     return () => this.listeners.delete(entry);
   }
 
-  /** Tells every current listener. */
+  /**
+   * Tells every current listener, later on the event loop, so that no listener runs inside the
+   * step that reported. A listener that throws is reported as uncaught and the others still hear.
+   */
   add(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
+    const targets = [...this.listeners];
+    queueMicrotask(() => {
+      for (const listener of targets) {
+        // One that stopped following meanwhile hears nothing more.
+        if (!this.listeners.has(listener)) continue;
+        try {
+          listener(value);
+        } catch (error) {
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
+    });
   }
 }

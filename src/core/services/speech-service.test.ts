@@ -130,6 +130,58 @@ describe('manual recording', () => {
   });
 });
 
+describe('a listener that throws', () => {
+  const KIND_OF = {
+    onStateChange: 'state',
+    onSpeakingChange: 'speaking',
+    onResult: 'result',
+    onError: 'error',
+  } as const;
+
+  it.each(Object.keys(KIND_OF) as Array<keyof typeof KIND_OF>)(
+    'on %s cannot break the service, and each throw is reported as uncaught',
+    async (stream) => {
+      const uncaught: unknown[] = [];
+      const catchUncaught = (error: unknown) => uncaught.push(error);
+      process.on('uncaughtException', catchUncaught);
+      try {
+        const t = setup({ recognizer: false });
+        t.service[stream].listen(() => {
+          throw new Error('listener failed');
+        });
+        t.recorder.nextBytes = 100;
+        await t.service.start();
+        await t.service.stop();
+        t.recorder.nextBytes = 4000;
+        await t.service.start();
+        await t.service.stop();
+        await t.service.startAuto();
+        t.recorder.feed(...times(3, LOUD), ...times(8, QUIET));
+        await flush();
+        expect(
+          t.events.map(([kind, value]) => [kind, value instanceof VoiceResult ? value.mimeType : value]),
+        ).toEqual([
+          ['state', true],
+          ['state', false],
+          ['error', '录音太短，请重试'],
+          ['state', true],
+          ['state', false],
+          ['result', 'audio/mp4'],
+          ['state', true],
+          ['speaking', true],
+          ['speaking', false],
+          ['state', false],
+          ['result', 'audio/mp4'],
+        ]);
+        expect(t.recorder.current).toBeNull();
+        expect(uncaught).toEqual(t.kinds(KIND_OF[stream]).map(() => new Error('listener failed')));
+      } finally {
+        process.off('uncaughtException', catchUncaught);
+      }
+    },
+  );
+});
+
 describe('hands-free by input level', () => {
   async function listening() {
     const t = setup({ recognizer: false });
@@ -173,12 +225,14 @@ describe('hands-free by input level', () => {
     await flush();
     expect(t.recorder.started).toHaveLength(2);
     t.recorder.feed(...times(3, LOUD));
+    await flush();
     expect(t.kinds('speaking')).toEqual([true, false, true]);
   });
 
   it('stopAuto stops the recorder and the level samples', async () => {
     const t = await listening();
     t.service.stopAuto();
+    await flush();
     expect(t.recorder.current).toBeNull();
     expect(t.recorder.levelListeners).toBe(0);
     expect(t.kinds('state')).toEqual([true, false]);
@@ -216,7 +270,11 @@ describe('hands-free by speech recognition', () => {
   async function listening() {
     const t = setup({ recognizer: true });
     await t.service.startAuto();
-    expect(t.recognizer.last.options).toEqual({ locale: 'zh-CN', partialResults: true });
+    expect(t.recognizer.last.options).toEqual({
+      locale: 'zh-CN',
+      listenMode: 'dictation',
+      partialResults: true,
+    });
     return t;
   }
 
@@ -225,6 +283,7 @@ describe('hands-free by speech recognition', () => {
     t.recognizer.last.events.onResult('你', false);
     t.recognizer.last.events.onResult('  你好  ', true);
     t.recognizer.last.events.onStatus('done');
+    await flush();
     expect(t.events).toEqual([
       ['state', true],
       ['speaking', true],
@@ -283,6 +342,7 @@ describe('hands-free by speech recognition', () => {
   it('passes other recognizer errors on', async () => {
     const t = await listening();
     t.recognizer.last.events.onError({ message: 'no-speech', unavailable: false });
+    await flush();
     expect(t.errors()).toEqual(['no-speech']);
   });
 

@@ -315,7 +315,7 @@ export class SpeechService {
     this.sessionToken = token;
     const current = () => this.sessionToken === token;
     this.session = devices.recognizer.listen(
-      { locale: SPEECH_LOCALE, partialResults: true },
+      { locale: SPEECH_LOCALE, listenMode: 'dictation', partialResults: true },
       {
         onResult: (words, final) => {
           if (current()) this.onRecognized(token, words.trim(), final);

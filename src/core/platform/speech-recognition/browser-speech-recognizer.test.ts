@@ -23,7 +23,10 @@ const result = (transcript: string, isFinal: boolean) => ({ isFinal, 0: { transc
 function listen() {
   vi.stubGlobal('webkitSpeechRecognition', FakeWebRecognition);
   const events = { onResult: vi.fn(), onError: vi.fn(), onStatus: vi.fn() };
-  const session = browserSpeechRecognizer.listen({ locale: 'zh-CN', partialResults: true }, events);
+  const session = browserSpeechRecognizer.listen(
+    { locale: 'zh-CN', listenMode: 'dictation', partialResults: true },
+    events,
+  );
   return { events, session, web: FakeWebRecognition.last };
 }
 

@@ -65,6 +65,7 @@ export const browserSpeechRecognizer = {
     }
     const recognition = new Recognition();
     recognition.lang = options.locale;
+    // The Web Speech API has no listen mode: `listenMode` has nothing to map to here.
     recognition.continuous = false;
     recognition.interimResults = options.partialResults;
     recognition.maxAlternatives = 1;

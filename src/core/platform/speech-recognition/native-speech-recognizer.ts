@@ -49,6 +49,7 @@ export const nativeSpeechRecognizer = {
         else end();
       }),
     );
+    // The plugin takes no listen mode; it always listens free-form, which is dictation.
     SpeechRecognition.start({
       language: options.locale,
       maxResults: 1,

@@ -13,9 +13,13 @@ export interface RecognitionEvents {
   onStatus(status: 'listening' | 'done'): void;
 }
 
+/** The kind of speech to expect: free-form dictation is all the app listens for. */
+export type ListenMode = 'dictation';
+
 export interface RecognitionOptions {
   /** BCP 47 language tag. */
   readonly locale: string;
+  readonly listenMode: ListenMode;
   readonly partialResults: boolean;
 }
 

@@ -89,7 +89,12 @@ function setup() {
     socket().receive(sessionFrame);
     await vi.advanceTimersByTimeAsync(0);
   };
-  const utter = (result = new VoiceResult('QUJD', 'audio/webm', 1800, '')) => speech.onResult.add(result);
+  /** The speech service's events reach their listeners on a later turn of the event loop. */
+  const heard = () => vi.advanceTimersByTimeAsync(0);
+  const utter = async (result = new VoiceResult('QUJD', 'audio/webm', 1800, '')) => {
+    speech.onResult.add(result);
+    await heard();
+  };
   return {
     session,
     speech,
@@ -99,6 +104,7 @@ function setup() {
     deps,
     page,
     connect,
+    heard,
     utter,
     finishPlayback: () => finishPlayback?.(),
   };
@@ -190,8 +196,9 @@ describe('CallPageState', () => {
     const t = setup();
     await t.connect();
     t.speech.onStateChange.add(true);
+    await t.heard();
     expect(t.page.state).toBe('recording');
-    t.utter();
+    await t.utter();
     expect(t.page.state).toBe('thinking');
     expect(t.socket().sent.at(-1)).toEqual({
       type: 'audio_chunk',
@@ -259,6 +266,18 @@ describe('CallPageState', () => {
     expect(t.speech.resumeAuto).toHaveBeenCalled();
   });
 
+  it('a reply whose wait for the last playback outlives the screen never plays', async () => {
+    const t = setup();
+    await t.connect();
+    let stopped!: () => void;
+    t.player.stop.mockImplementationOnce(() => new Promise<void>((resolve) => (stopped = resolve)));
+    t.socket().receive({ type: 'assistant_reply', reply: '嗯', audio: 'QQ==' });
+    t.page.dispose();
+    stopped();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.player.play).not.toHaveBeenCalled();
+  });
+
   it('the user speaking over a reply stops it', async () => {
     const t = setup();
     await t.connect();
@@ -266,9 +285,11 @@ describe('CallPageState', () => {
     await vi.advanceTimersByTimeAsync(0);
     const stops = t.player.stop.mock.calls.length;
     t.speech.onSpeakingChange.add(true);
+    await t.heard();
     expect(t.player.stop.mock.calls.length).toBe(stops + 1);
     expect(t.page.state).toBe('recording');
     t.speech.onSpeakingChange.add(false);
+    await t.heard();
     expect(t.page.state).toBe('recording');
   });
 
@@ -278,7 +299,7 @@ describe('CallPageState', () => {
   ])('an utterance after %s is not sent', async (_name, frame) => {
     const t = setup();
     await t.connect(frame);
-    t.utter();
+    await t.utter();
     expect([t.page.state, t.page.activeStatus]).toEqual(['idle', '通话会话未建立，请重新拨打']);
     expect(t.socket().types()).not.toContain('audio_chunk');
   });
@@ -290,7 +311,7 @@ describe('CallPageState', () => {
     expect([t.page.stage, t.page.state, t.page.activeStatus]).toEqual(['active', 'idle', '通话连接已断开']);
     await vi.advanceTimersByTimeAsync(3_000);
     expect(t.page.durationText).toBe('00:03');
-    t.utter();
+    await t.utter();
     expect([t.page.state, t.page.activeStatus]).toEqual(['idle', '通话连接已断开']);
     expect(t.socket().sent).toEqual([]);
   });
@@ -357,13 +378,15 @@ describe('CallPageState', () => {
   it.each<[string, () => unknown, string, string]>([
     ['an error frame', () => ({ type: 'error', message: '额度不足' }), 'listening', '额度不足'],
     ['an error frame without a message', () => ({ type: 'error' }), 'listening', '通话异常'],
+    ['an error frame with a null message', () => ({ type: 'error', message: null }), 'listening', '通话异常'],
+    ['an error frame with an empty message', () => ({ type: 'error', message: '' }), 'listening', ''],
   ])('%s shows its text and resumes listening', async (_name, frame, state, message) => {
     const t = setup();
     await t.connect();
     t.socket().receive(frame());
     expect([t.page.state, t.page.activeStatus]).toEqual([state, message]);
     expect(t.speech.resumeAuto).toHaveBeenCalledTimes(1);
-    t.utter();
+    await t.utter();
     expect(t.page.statusMessage).toBeNull();
   });
 
@@ -382,6 +405,7 @@ describe('CallPageState', () => {
     const t = setup();
     await t.connect();
     t.speech.onError.add('请授予麦克风权限');
+    await t.heard();
     expect([t.page.state, t.page.activeStatus]).toEqual(['idle', '请授予麦克风权限']);
   });
 

@@ -271,7 +271,8 @@ export class CallPageState extends ScreenState {
       case 'error':
         this.setState(() => {
           this.state = CallState.listening;
-          this.statusMessage = scalarText(frame, 'message') || '通话异常';
+          // Only a missing message gets the stock text; an empty one is shown as sent.
+          this.statusMessage = scalarText(frame, 'message', '通话异常');
         });
         if (this.handsFreeActive) this.deps.speech.resumeAuto();
         return;
@@ -330,6 +331,8 @@ export class CallPageState extends ScreenState {
 
   private async _playAudioResponse(audio: string, mimeType: string): Promise<void> {
     await this._stopPlayback();
+    // Closed while the last reply stopped: a reply must not start over a screen that is gone.
+    if (!this.mounted) return;
     try {
       await this.deps.player.play(`data:${mimeType};base64,${audio}`);
     } catch {

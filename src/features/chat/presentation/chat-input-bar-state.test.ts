@@ -14,13 +14,19 @@ function setup(options: { sending?: boolean } = {}) {
   };
   const bar = new ChatInputBarState(deps);
   bar.start();
+  /** The service's events reach their listeners on a later turn of the event loop. */
+  const heard = () => vi.advanceTimersByTimeAsync(0);
   /** The service's side of a recording that really started. */
-  const recordingStarts = () => speech.onStateChange.add(true);
-  const delivers = (duration = 640) => {
+  const recordingStarts = async () => {
+    speech.onStateChange.add(true);
+    await heard();
+  };
+  const delivers = async (duration = 640) => {
     speech.onStateChange.add(false);
     speech.onResult.add(new VoiceResult('QUJD', 'audio/webm', duration, ''));
+    await heard();
   };
-  return { speech, deps, bar, recordingStarts, delivers };
+  return { speech, deps, bar, heard, recordingStarts, delivers };
 }
 
 beforeEach(() => {
@@ -62,11 +68,11 @@ describe('ChatInputBarState', () => {
   ])('%s', async (_name, heldMs, sentMs) => {
     const t = setup();
     t.bar.startVoice();
-    t.recordingStarts();
+    await t.recordingStarts();
     await vi.advanceTimersByTimeAsync(heldMs);
     t.bar.endVoice();
     expect(t.speech.stop).toHaveBeenCalledTimes(1);
-    t.delivers(640);
+    await t.delivers(640);
     expect(t.deps.sendVoice).toHaveBeenCalledWith('QUJD', sentMs, 'audio/webm');
     expect([t.bar.overlayShown, t.bar.recording, t.bar.counter]).toEqual([false, false, 0]);
   });
@@ -75,10 +81,10 @@ describe('ChatInputBarState', () => {
     ['a slide above the line cancels', [-43], 'cancel'],
     ['exactly 42 px up still sends', [-42], 'stop'],
     ['sliding back down sends', [-60, -10], 'stop'],
-  ])('%s', (_name, moves, outcome) => {
+  ])('%s', async (_name, moves, outcome) => {
     const t = setup();
     t.bar.startVoice();
-    t.recordingStarts();
+    await t.recordingStarts();
     for (const dy of moves) t.bar.moveVoice(dy);
     t.bar.endVoice();
     expect(t.speech.stop).toHaveBeenCalledTimes(outcome === 'stop' ? 1 : 0);
@@ -86,25 +92,25 @@ describe('ChatInputBarState', () => {
     if (outcome === 'cancel') {
       expect(t.bar.overlayShown).toBe(false);
       // Nothing arriving afterwards belongs to the bar any more.
-      t.delivers();
+      await t.delivers();
       expect(t.deps.sendVoice).not.toHaveBeenCalled();
     }
   });
 
-  it('the armed look follows the finger', () => {
+  it('the armed look follows the finger', async () => {
     const t = setup();
     t.bar.startVoice();
-    t.recordingStarts();
+    await t.recordingStarts();
     t.bar.moveVoice(-50);
     expect(t.bar.cancelArmed).toBe(true);
     t.bar.moveVoice(-20);
     expect(t.bar.cancelArmed).toBe(false);
   });
 
-  it('a cancel by the gesture system discards the recording', () => {
+  it('a cancel by the gesture system discards the recording', async () => {
     const t = setup();
     t.bar.startVoice();
-    t.recordingStarts();
+    await t.recordingStarts();
     t.bar.abortVoice();
     expect(t.speech.cancel).toHaveBeenCalledTimes(1);
   });
@@ -112,30 +118,32 @@ describe('ChatInputBarState', () => {
   it('a recording the service ended at its cap is sent while the finger is down; the release does nothing', async () => {
     const t = setup();
     t.bar.startVoice();
-    t.recordingStarts();
+    await t.recordingStarts();
     await vi.advanceTimersByTimeAsync(60_000);
-    t.delivers(60_000);
+    await t.delivers(60_000);
     expect(t.deps.sendVoice).toHaveBeenCalledWith('QUJD', 60_000, 'audio/webm');
     t.bar.endVoice();
     expect(t.speech.stop).not.toHaveBeenCalled();
     expect(t.speech.cancel).not.toHaveBeenCalled();
   });
 
-  it('acts only on its own recordings while a call uses the service', () => {
+  it('acts only on its own recordings while a call uses the service', async () => {
     const t = setup();
     t.speech.onStateChange.add(true);
     t.speech.onResult.add(new VoiceResult('', 'text/plain', 0, '通话里的话'));
     t.speech.onError.add('no-speech');
+    await t.heard();
     expect(t.bar.recording).toBe(false);
     expect(t.deps.sendVoice).not.toHaveBeenCalled();
     expect(t.deps.showNotice).not.toHaveBeenCalled();
   });
 
-  it('shows a speech error and ends the display', () => {
+  it('shows a speech error and ends the display', async () => {
     const t = setup();
     t.bar.startVoice();
-    t.recordingStarts();
+    await t.recordingStarts();
     t.speech.onError.add('录音太短，请重试');
+    await t.heard();
     expect(t.deps.showNotice).toHaveBeenCalledWith('语音错误：录音太短，请重试');
     expect([t.bar.overlayShown, t.bar.recording]).toEqual([false, false]);
   });
@@ -143,7 +151,7 @@ describe('ChatInputBarState', () => {
   it('counts whole seconds while recording', async () => {
     const t = setup();
     t.bar.startVoice();
-    t.recordingStarts();
+    await t.recordingStarts();
     await vi.advanceTimersByTimeAsync(2_500);
     expect(t.bar.counter).toBe(2);
   });
@@ -155,11 +163,11 @@ describe('ChatInputBarState', () => {
     expect(t.bar.overlayShown).toBe(false);
   });
 
-  it('keeps its mode while recording', () => {
+  it('keeps its mode while recording', async () => {
     const t = setup();
     t.bar.toggleMode();
     t.bar.startVoice();
-    t.recordingStarts();
+    await t.recordingStarts();
     t.bar.toggleMode();
     expect(t.bar.voiceMode).toBe(true);
   });
@@ -167,15 +175,15 @@ describe('ChatInputBarState', () => {
   it.each([
     ['cancels its own recording', true, 1],
     ['leaves the service alone otherwise', false, 0],
-  ])('when disposed it %s', (_name, recording, cancels) => {
+  ])('when disposed it %s', async (_name, recording, cancels) => {
     const t = setup();
     if (recording) {
       t.bar.startVoice();
-      t.recordingStarts();
+      await t.recordingStarts();
     }
     t.bar.dispose();
     expect(t.speech.cancel).toHaveBeenCalledTimes(cancels);
-    t.delivers();
+    await t.delivers();
     expect(t.deps.sendVoice).not.toHaveBeenCalled();
   });
 });

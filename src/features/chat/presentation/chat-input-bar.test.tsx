@@ -43,7 +43,7 @@ describe('ChatInputBar', () => {
     fireEvent.pointerDown(button, { pointerId: 1, clientX: 100, clientY: 700 });
     await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
     expect(speech.start).toHaveBeenCalledTimes(1);
-    act(() => speech.onStateChange.add(true));
+    await act(async () => speech.onStateChange.add(true));
     expect(button).toHaveTextContent('松开 发送');
     expect(screen.getByTestId('recording-overlay')).toHaveTextContent('0s上滑取消');
     fireEvent.pointerMove(button, { pointerId: 1, clientX: 100, clientY: 650 });

@@ -274,6 +274,7 @@ describe('the other flows', () => {
     expect(notices).toEqual(['图片不能超过10MB']);
     state.dispose();
     picker.onResult.add({ base64: 'LATE', mimeType: 'image/jpeg' });
+    await settle();
     expect(session.sendChatMessage).toHaveBeenCalledTimes(1);
   });
 

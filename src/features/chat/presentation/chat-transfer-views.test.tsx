@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { TransferBubble } from './chat-transfer-bubble';
@@ -47,6 +47,21 @@ describe('the transfer card', () => {
     expect(screen.getByTestId('transfer-status')).toHaveTextContent(pill);
     expect(screen.queryByText('点击查看并收下') !== null).toBe(hint);
     expect(screen.getByText('¥ 5.00')).toBeInTheDocument();
+  });
+
+  it.each<[string, string, 'load' | 'error' | null, boolean]>([
+    ['without a picture shows the initial', '', null, true],
+    ['while the picture loads shows the initial', 'http://x/a.png', null, true],
+    ['when the picture fails shows the initial', 'http://x/a.png', 'error', true],
+    ['once the picture has loaded shows the picture alone', 'http://x/a.png', 'load', false],
+  ])('the avatar %s', (_name, picture, event, initialShown) => {
+    render(<TransferBubble {...base} picture={picture} fromAgent status="" />);
+    const avatar = screen.getByTestId('chat-avatar');
+    const image = avatar.querySelector('img');
+    if (event === 'load') fireEvent.load(image!);
+    if (event === 'error') fireEvent.error(image!);
+    expect(within(avatar).queryByText('岚') !== null).toBe(initialShown);
+    expect(avatar).toHaveStyle({ width: '36px', height: '36px' });
   });
 
   it('only an agent card with a tap action reacts', async () => {
