@@ -68,7 +68,25 @@ describe('ImagePickerService.pick', () => {
       service[stream].listen(() => {
         throw boom;
       });
-      await expect(service.pick()).rejects.toBe(boom);
+      // The stream reports a listener's error as uncaught; catch that report here.
+      const reported: unknown[] = [];
+      const realQueue = queueMicrotask;
+      vi.stubGlobal('queueMicrotask', (task: () => void) =>
+        realQueue(() => {
+          try {
+            task();
+          } catch (error) {
+            reported.push(error);
+          }
+        }),
+      );
+      try {
+        await service.pick();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      expect(reported).toEqual([boom]);
       expect(seen.errors).toEqual(errors);
     },
   );
