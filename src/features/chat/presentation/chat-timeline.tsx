@@ -3,6 +3,7 @@ import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
 import { intOf, scalarText } from '../../../core/records/json-readers';
+import { VirtualRows } from '../../../shared/widgets/virtual-rows';
 import { TransferBubble } from './chat-transfer-bubble';
 import { transferViewOf } from './chat-transfer';
 import {
@@ -97,31 +98,19 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
       data-testid="chat-timeline"
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            <TimelineRow
-              item={items[row.index]}
-              baseUrl={props.baseUrl}
-              play={props.play}
-              onTransferTap={props.onTransferTap}
-              transcriptShown={transcripts.has(items[row.index].key)}
-              onToggleTranscript={toggleTranscript}
-            />
-          </Box>
-        ))}
-      </Box>
+      <VirtualRows
+        virtualizer={virtualizer}
+        row={(index) => (
+          <TimelineRow
+            item={items[index]}
+            baseUrl={props.baseUrl}
+            play={props.play}
+            onTransferTap={props.onTransferTap}
+            transcriptShown={transcripts.has(items[index].key)}
+            onToggleTranscript={toggleTranscript}
+          />
+        )}
+      />
     </Box>
   );
 }

@@ -33,6 +33,7 @@ import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
+import { VirtualRows } from '../../../shared/widgets/virtual-rows';
 import { AgentSheets, ConversationCard, GroupCard, PINK, StoryCard } from './messages-home-cards';
 import {
   isSignedIn,
@@ -368,24 +369,11 @@ function StoryRows(props: { sessions: ReadonlyArray<JsonMap>; page: MessagesHome
     overscan: 6,
   });
   return (
-    <Box ref={rowsRef} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <Box
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          sx={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start}px)`,
-          }}
-        >
-          <StoryCard session={sessions[row.index]} page={props.page} />
-        </Box>
-      ))}
-    </Box>
+    <VirtualRows
+      virtualizer={virtualizer}
+      boxRef={rowsRef}
+      row={(index) => <StoryCard session={sessions[index]} page={props.page} />}
+    />
   );
 }
 
