@@ -1,4 +1,6 @@
 import { lazy, type ReactNode } from 'react';
+// The start gate is the first screen: part of the entry chunk, so its spinner needs no extra round trip.
+import AppGatePage from '../features/auth/presentation/app-gate-page';
 import type { RouteDefinition, RouteMatch } from './navigation/route-match';
 import type { ScreenBuilder } from './navigation/navigator-view';
 import { RoutePlaceholderPage } from '../shared/widgets/route-placeholder-page';
@@ -15,7 +17,6 @@ const soon =
 
 const param = (m: RouteMatch, name: string, fallback?: string): string => m.params[name] ?? fallback ?? '';
 
-const AppGatePage = lazy(() => import('../features/auth/presentation/app-gate-page'));
 const LoginPage = lazy(() => import('../features/auth/presentation/login-page'));
 const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
 const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
