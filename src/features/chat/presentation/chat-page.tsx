@@ -5,6 +5,8 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '../../../app/theme/app-theme';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../app/navigation/navigator-context';
 import { AppConfig } from '../../../core/config/app-config';
@@ -55,79 +57,83 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
   );
   const sheet = state.transferSheet;
 
+  // Every surface of the chat is drawn light, so its text and controls keep the light theme's
+  // colours in dark mode too; otherwise the dark theme's light text would vanish on them.
   return (
-    <Scaffold data-testid="chat-page" sx={{ background: '#F7F5F8' }}>
-      <ChatHeader
-        name={agentName}
-        status={state.statusPhrase}
-        callsOffered={state.callsOffered}
-        onBack={() => navigator.pop()}
-        onCall={() => state.openCallFromHeader()}
-        onMore={() => state.openSettings()}
-      />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.bannerText !== null && (
-          <Box
-            data-testid="sender-banner"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.75,
-              px: 2,
-              py: 0.75,
-              fontSize: 12,
-              color: PINK,
-              background: '#FFEFF3',
-            }}
-          >
-            <SwapHorizIcon sx={{ fontSize: 16 }} />
-            {state.bannerText}
-          </Box>
-        )}
-        {state.loading ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress size={28} sx={{ color: PINK }} />
-          </Box>
-        ) : state.errorText !== null ? (
-          <Box
-            data-testid="chat-error"
-            sx={{
-              flex: 1,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              px: 3,
-              color: '#E53935',
-              textAlign: 'center',
-            }}
-          >
-            {state.errorText}
-          </Box>
-        ) : (
-          <ChatTimeline
-            items={items}
-            scrollRequest={state.scrollRequest}
-            baseUrl={AppConfig.apiBaseUrl}
-            play={playOnce}
-            onTransferTap={(record) => state.openTransferSheet(record)}
-          />
-        )}
-      </Box>
-      <ChatInputBar
-        value={state.composer}
-        onChange={(text) => state.setComposer(text)}
-        sending={state.sending}
-        onSend={() => void state.handleSend()}
-        onSendVoice={(audio, ms, mime) => void state.handleVoiceSend(audio, ms, mime)}
-        onPickImage={() => void state.pickImage()}
-        onTransfer={(amount, note) => void state.handleTransfer(amount, note)}
-        onCall={() => void state.handleVoiceCall()}
-        onMonologue={() => state.handleInnerMonologue()}
-      />
-      <FloatingSheet open={sheet !== null} onClose={() => state.closeTransferSheet()}>
-        {sheet !== null && <TransferSheetBody record={sheet} state={state} />}
-      </FloatingSheet>
-    </Scaffold>
+    <ThemeProvider theme={AppTheme.light}>
+      <Scaffold data-testid="chat-page" sx={{ background: '#F7F5F8' }}>
+        <ChatHeader
+          name={agentName}
+          status={state.statusPhrase}
+          callsOffered={state.callsOffered}
+          onBack={() => navigator.pop()}
+          onCall={() => state.openCallFromHeader()}
+          onMore={() => state.openSettings()}
+        />
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {state.bannerText !== null && (
+            <Box
+              data-testid="sender-banner"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 0.75,
+                px: 2,
+                py: 0.75,
+                fontSize: 12,
+                color: PINK,
+                background: '#FFEFF3',
+              }}
+            >
+              <SwapHorizIcon sx={{ fontSize: 16 }} />
+              {state.bannerText}
+            </Box>
+          )}
+          {state.loading ? (
+            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <CircularProgress size={28} sx={{ color: PINK }} />
+            </Box>
+          ) : state.errorText !== null ? (
+            <Box
+              data-testid="chat-error"
+              sx={{
+                flex: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                px: 3,
+                color: '#E53935',
+                textAlign: 'center',
+              }}
+            >
+              {state.errorText}
+            </Box>
+          ) : (
+            <ChatTimeline
+              items={items}
+              scrollRequest={state.scrollRequest}
+              baseUrl={AppConfig.apiBaseUrl}
+              play={playOnce}
+              onTransferTap={(record) => state.openTransferSheet(record)}
+            />
+          )}
+        </Box>
+        <ChatInputBar
+          value={state.composer}
+          onChange={(text) => state.setComposer(text)}
+          sending={state.sending}
+          onSend={() => void state.handleSend()}
+          onSendVoice={(audio, ms, mime) => void state.handleVoiceSend(audio, ms, mime)}
+          onPickImage={() => void state.pickImage()}
+          onTransfer={(amount, note) => void state.handleTransfer(amount, note)}
+          onCall={() => void state.handleVoiceCall()}
+          onMonologue={() => state.handleInnerMonologue()}
+        />
+        <FloatingSheet open={sheet !== null} onClose={() => state.closeTransferSheet()}>
+          {sheet !== null && <TransferSheetBody record={sheet} state={state} />}
+        </FloatingSheet>
+      </Scaffold>
+    </ThemeProvider>
   );
 }
 

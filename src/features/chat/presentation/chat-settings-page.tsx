@@ -1,4 +1,6 @@
+import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppTheme } from '../../../app/theme/app-theme';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { ImagePickerService } from '../../../core/services/image-picker-service';
 import { useRead } from '../../../core/state/provider';
@@ -24,13 +26,16 @@ function evictImage(url: string): void {
 /** The chat settings route: the screen over the app's session. */
 export default function ChatSettingsPage(props: { agentId: string }): ReactNode {
   const session = useRead(appSessionProvider);
+  // The screen's surfaces are all light: keep the light theme's text colours in dark mode too.
   return (
-    <ChatSettingsScreen
-      agentId={props.agentId}
-      session={session}
-      createPicker={createPicker}
-      evictImage={evictImage}
-      showNotice={showAppNotice}
-    />
+    <ThemeProvider theme={AppTheme.light}>
+      <ChatSettingsScreen
+        agentId={props.agentId}
+        session={session}
+        createPicker={createPicker}
+        evictImage={evictImage}
+        showNotice={showAppNotice}
+      />
+    </ThemeProvider>
   );
 }
