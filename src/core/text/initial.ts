@@ -11,11 +11,3 @@ export function firstGrapheme(text: string): string {
   }
   return Array.from(text)[0] ?? '';
 }
-
-/** Counts user-perceived characters. */
-export function graphemeCount(text: string): number {
-  if (!segmenter) return Array.from(text).length;
-  let count = 0;
-  for (const _ of segmenter.segment(text)) count++;
-  return count;
-}
