@@ -6,13 +6,12 @@ import { ProviderScope, type ProviderContainer } from '../core/state/provider';
 import { useListenable } from '../core/state/use-listenable';
 import { AppNoticeHost } from '../shared/widgets/app-notice';
 import { ErrorPage } from '../shared/widgets/error-page';
-import { Navigator } from './navigation/navigator';
-import { NavigatorView, type ScreenBuilder } from './navigation/navigator-view';
+import { Navigator } from '../core/navigation/navigator';
+import { NavigatorView, type ScreenBuilder } from '../core/navigation/navigator-view';
 import { appRouter } from './router';
-import { AppColors } from './theme/app-colors';
-import { AppTheme } from './theme/app-theme';
-
-export const DARK_MODE_KEY = 'lanko_dark_mode_enabled';
+import { AppColors } from '../core/theme/app-colors';
+import { AppTheme } from '../core/theme/app-theme';
+import { loadThemePreference } from '../core/theme/theme-preference';
 
 /** The provider scope around the app; every app-wide provider lives in it for the whole run. */
 export function LankoAppRoot(props: {
@@ -30,7 +29,18 @@ export function LankoAppRoot(props: {
 export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): ReactNode {
   const [navigator] = useState(
     () =>
-      props.navigator ?? new Navigator(appRouter, { initialLocation: '/', history: window.history, window }),
+      props.navigator ??
+      new Navigator(appRouter, {
+        initialLocation: '/',
+        history: window.history,
+        window,
+        exitApp: platform().isNative
+          ? () =>
+              void platform()
+                .appExit()
+                .then((exit) => exit.exit())
+          : null,
+      }),
   );
   useListenable(AppColors.darkNotifier);
 
@@ -49,18 +59,6 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
       <AppNoticeHost />
     </ThemeProvider>
   );
-}
-
-/** Applies the stored dark-mode flag; a failing store leaves the light theme. */
-export async function loadThemePreference(): Promise<void> {
-  let stored: boolean | null;
-  try {
-    stored = await platform().preferences.getBool(DARK_MODE_KEY);
-  } catch {
-    return;
-  }
-  const dark = stored ?? false;
-  if (dark !== AppColors.isDarkMode) AppColors.setDark(dark);
 }
 
 /** A plain white box filling the page, behind every screen. */

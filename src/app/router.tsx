@@ -1,8 +1,9 @@
 import { lazy, type ReactNode } from 'react';
 // The start gate is the first screen: part of the entry chunk, so its spinner needs no extra round trip.
 import AppGatePage from '../features/auth/presentation/app-gate-page';
-import type { RouteDefinition, RouteMatch } from './navigation/route-match';
-import type { ScreenBuilder } from './navigation/navigator-view';
+import type { RouteDefinition, RouteMatch } from '../core/navigation/route-match';
+import type { ScreenBuilder } from '../core/navigation/navigator-view';
+import { RoutePaths } from '../core/navigation/routes';
 import { RoutePlaceholderPage } from '../shared/widgets/route-placeholder-page';
 
 type AppRoute = RouteDefinition<ScreenBuilder>;
@@ -27,61 +28,61 @@ const MessagesHomePage = lazy(() => import('../features/messages/presentation/me
 
 /** Every screen of the app, in matching order. */
 export const appRouter: ReadonlyArray<AppRoute> = [
-  page('/', () => <AppGatePage />),
-  page('/login', () => <LoginPage />),
-  page('/nickname-setup', () => <NicknameSetupPage />),
-  tabPage('/tabs/recommend', (m) => (
+  page(RoutePaths.gate, () => <AppGatePage />),
+  page(RoutePaths.login, () => <LoginPage />),
+  page(RoutePaths.nicknameSetup, () => <NicknameSetupPage />),
+  tabPage(RoutePaths.recommend, (m) => (
     <MainTabPage index={0}>{soon('DiscoverPage', () => ({ tabIndex: '0' }))(m)}</MainTabPage>
   )),
-  tabPage('/tabs/messages', () => (
+  tabPage(RoutePaths.messages, () => (
     <MainTabPage index={1}>
       <MessagesHomePage />
     </MainTabPage>
   )),
-  tabPage('/tabs/profile', (m) => (
+  tabPage(RoutePaths.profile, (m) => (
     <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>
   )),
-  page('/chat/:agentId', (m) => (
+  page(RoutePaths.chat, (m) => (
     <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
   )),
   page(
-    '/story-chat/:sessionId',
+    RoutePaths.storyChat,
     soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),
   ),
-  page('/chat/:agentId/settings', (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
-  page('/moments', soon('MomentsPage')),
-  page('/role-plaza', soon('RolePlazaPage')),
-  page('/agent/create', soon('AgentCreatePage')),
-  page('/agent-create/choose-mode', soon('AgentCreateChoosePage')),
-  page('/agent-create/story-detail', soon('AgentCreateStoryDetailPage')),
-  page('/diary/editor', soon('DiaryEditorPage')),
-  page('/call/:agentId', (m) => <CallPage agentId={param(m, 'agentId')} />),
+  page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
+  page(RoutePaths.moments, soon('MomentsPage')),
+  page(RoutePaths.rolePlaza, soon('RolePlazaPage')),
+  page(RoutePaths.agentCreate, soon('AgentCreatePage')),
+  page(RoutePaths.agentCreateChooseMode, soon('AgentCreateChoosePage')),
+  page(RoutePaths.agentCreateStoryDetail, soon('AgentCreateStoryDetailPage')),
+  page(RoutePaths.diaryEditor, soon('DiaryEditorPage')),
+  page(RoutePaths.call, (m) => <CallPage agentId={param(m, 'agentId')} />),
   page(
-    '/monologue/:agentId',
+    RoutePaths.monologue,
     soon('MonologuePage', (m) => ({ agentId: param(m, 'agentId') })),
   ),
-  page('/group/create', soon('GroupCreatePage')),
+  page(RoutePaths.groupCreate, soon('GroupCreatePage')),
   page(
-    '/group-chat/:groupId',
+    RoutePaths.groupChat,
     soon('GroupChatPage', (m) => ({ groupId: param(m, 'groupId') })),
   ),
   page(
-    '/group-chat/:groupId/settings',
+    RoutePaths.groupSettings,
     soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
   ),
-  page('/wechat-bind', soon('WechatBindPage')),
-  page('/mini-account/create', soon('MiniAccountCreatePage')),
-  page('/recharge', soon('RechargePage')),
-  page('/checkin', soon('CheckinPage')),
-  page('/vip', soon('VipPage')),
-  page('/invite', soon('InvitePage')),
-  page('/wallet', soon('WalletPage')),
-  page('/wallet-transactions', soon('WalletTransactionsPage')),
-  page('/role-search', soon('RoleSearchPage')),
+  page(RoutePaths.wechatBind, soon('WechatBindPage')),
+  page(RoutePaths.miniAccountCreate, soon('MiniAccountCreatePage')),
+  page(RoutePaths.recharge, soon('RechargePage')),
+  page(RoutePaths.checkin, soon('CheckinPage')),
+  page(RoutePaths.vip, soon('VipPage')),
+  page(RoutePaths.invite, soon('InvitePage')),
+  page(RoutePaths.wallet, soon('WalletPage')),
+  page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
+  page(RoutePaths.roleSearch, soon('RoleSearchPage')),
   page(
-    '/role-detail/:roleKey',
+    RoutePaths.roleDetail,
     soon('CharacterDetailPage', (m) => ({ roleKey: param(m, 'roleKey') })),
   ),
-  page('/settings', soon('SettingsPage')),
-  page('/profile-edit', soon('ProfileEditPage')),
+  page(RoutePaths.settings, soon('SettingsPage')),
+  page(RoutePaths.profileEdit, soon('ProfileEditPage')),
 ];

@@ -1,3 +1,4 @@
+import { browserAppExit } from './app-exit/app-exit';
 import { FakeAudioPlayers } from './audio-player/fake-audio-players';
 import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
@@ -24,6 +25,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     recorder: async () => new FakeRecorder(),
     speechRecognizer: async () => new FakeSpeechRecognizer(),
     microphonePermission: async () => new FakeMicrophonePermission(),
+    appExit: async () => browserAppExit,
     ...overrides,
   };
 }

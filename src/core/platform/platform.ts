@@ -11,6 +11,7 @@ import type { ImagePicker } from './image-picker/image-picker';
 import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
 import type { AudioPlayers } from './audio-player/audio-player';
 import type { UrlLauncher } from './url-launcher/url-launcher';
+import { browserAppExit, type AppExit } from './app-exit/app-exit';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
@@ -26,6 +27,7 @@ export interface Platform {
   urlLauncher(): Promise<UrlLauncher>;
   secureStore(): Promise<SecureStore>;
   audioPlayers(): Promise<AudioPlayers>;
+  appExit(): Promise<AppExit>;
 }
 
 let audioPlayers: Promise<AudioPlayers> | null = null;
@@ -65,6 +67,8 @@ function createPlatform(): Platform {
     // An audio element serves in the WebView too; one set of players for the whole run.
     audioPlayers: () =>
       (audioPlayers ??= import('./audio-player/html-audio-players').then((m) => m.createHtmlAudioPlayers())),
+    appExit: async () =>
+      isNative ? (await import('./app-exit/native-app-exit')).nativeAppExit : browserAppExit,
   };
 }
 

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AppTheme } from '../../app/theme/app-theme';
+import { AppTheme } from '../../core/theme/app-theme';
 import { BottomNotice, notice } from './bottom-notice';
 
 describe('BottomNotice', () => {

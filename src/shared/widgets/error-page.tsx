@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../app/navigation/navigator-context';
+import { useNavigator } from '../../core/navigation/navigator-context';
 import { Scaffold } from './scaffold';
 
 /** Shown for a location no route matches, and for a page that failed to render. */

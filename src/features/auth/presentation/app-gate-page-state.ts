@@ -1,5 +1,6 @@
 import { ScreenState } from '../../../core/state/screen-state';
 import { destinationFor, type GateSession, type Go } from './auth-session';
+import { RoutePaths } from '../../../core/navigation/routes';
 
 export type FrameScheduler = (callback: () => void) => () => void;
 
@@ -41,6 +42,6 @@ export class AppGatePageState extends ScreenState {
     if (!this.mounted || this.left) return;
     this.left = true;
     const token = this.session.token;
-    this.go(token ? destinationFor(this.session.user) : '/login');
+    this.go(token ? destinationFor(this.session.user) : RoutePaths.login);
   }
 }

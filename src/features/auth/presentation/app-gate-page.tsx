@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/navigator-context';
+import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/api-client';
 import { scalarText } from '../../../core/records/json-readers';
+import { RoutePaths } from '../../../core/navigation/routes';
 
 /** What the sign-in screens use of the session controller. */
 export interface GateSession {
@@ -27,6 +28,8 @@ export interface NicknameSession {
 export type Go = (location: string) => void;
 
 /** Where a signed-in user lands: a name the service generated asks for a real one first. */
-export function destinationFor(user: JsonMap | null): '/nickname-setup' | '/tabs/messages' {
-  return scalarText(user, 'username').startsWith('user_') ? '/nickname-setup' : '/tabs/messages';
+export function destinationFor(
+  user: JsonMap | null,
+): typeof RoutePaths.nicknameSetup | typeof RoutePaths.messages {
+  return scalarText(user, 'username').startsWith('user_') ? RoutePaths.nicknameSetup : RoutePaths.messages;
 }

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import InputBase from '@mui/material/InputBase';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/navigator-context';
+import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';

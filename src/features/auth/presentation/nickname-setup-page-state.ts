@@ -2,6 +2,7 @@ import { scalarText } from '../../../core/records/json-readers';
 import { ScreenState } from '../../../core/state/screen-state';
 import { notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import type { Go, NicknameSession } from './auth-session';
+import { RoutePaths } from '../../../core/navigation/routes';
 
 export const MAX_NICKNAME_UNITS = 20;
 
@@ -41,12 +42,12 @@ export class NicknameSetupPageState extends ScreenState {
     } catch {
       // The name can be set later; the next start asks again while it is still generated.
     }
-    if (this.mounted) this.go('/tabs/messages');
+    if (this.mounted) this.go(RoutePaths.messages);
   }
 
   skip(): void {
     if (this.busy) return;
-    this.go('/tabs/messages');
+    this.go(RoutePaths.messages);
   }
 
   private showSnack(text: string): void {

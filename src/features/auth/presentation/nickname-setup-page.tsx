@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/navigator-context';
+import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';

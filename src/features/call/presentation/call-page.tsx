@@ -6,7 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/navigator-context';
+import { useNavigator } from '../../../core/navigation/navigator-context';
 import { openWebSocket } from '../../../core/network/call-socket';
 import { browserClickSound } from '../../../core/platform/click-sound/click-sound';
 import { AudioPlaybackService } from '../../../core/services/audio-playback-service';

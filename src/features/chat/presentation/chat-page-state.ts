@@ -1,4 +1,4 @@
-import { locationOf } from '../../../app/navigation/route-match';
+import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import type { JsonMap } from '../../../core/network/api-client';
 import { ApiException, errorText } from '../../../core/network/api-exception';
 import { idOf, scalarText } from '../../../core/records/json-readers';
@@ -316,20 +316,20 @@ export class ChatPageState extends ScreenState {
   // ---- other screens ----
 
   openCallFromHeader(): void {
-    void this.push(locationOf`/call/${this.agentId}`);
+    void this.push(locationFor(RoutePaths.call, { agentId: this.agentId }));
   }
 
   openSettings(): void {
-    void this.push(locationOf`/chat/${this.agentId}/settings`);
+    void this.push(locationFor(RoutePaths.chatSettings, { agentId: this.agentId }));
   }
 
   async handleVoiceCall(): Promise<void> {
-    const result = await this.push(locationOf`/call/${this.agentId}`);
+    const result = await this.push(locationFor(RoutePaths.call, { agentId: this.agentId }));
     if (this.mounted && result === true) await this.loadMessages();
   }
 
   handleInnerMonologue(): void {
-    void this.push(locationOf`/monologue/${this.agentId}`);
+    void this.push(locationFor(RoutePaths.monologue, { agentId: this.agentId }));
   }
 
   // ---- transfers ----

@@ -3,6 +3,7 @@ import { ApiException, errorText } from '../../../core/network/api-exception';
 import { mapOf, scalarText, textOf } from '../../../core/records/json-readers';
 import { ScreenState } from '../../../core/state/screen-state';
 import { BACKGROUND_UPLOAD, SETTINGS_DEFAULTS } from './chat-settings-rules';
+import { RoutePaths } from '../../../core/navigation/routes';
 
 /** The session operations the chat settings screen calls. */
 export interface ChatSettingsSession {
@@ -268,7 +269,7 @@ export class ChatSettingsPageState extends ScreenState {
       await this.deps.session.deleteAgent(this.deps.agentId);
       if (!this.mounted) return;
       this.deps.showNotice(`「${name}」已删除`);
-      this.deps.go('/tabs/messages');
+      this.deps.go(RoutePaths.messages);
     } catch (error) {
       if (this.mounted) this.deps.showNotice(failureText(error, '删除失败：'));
     } finally {

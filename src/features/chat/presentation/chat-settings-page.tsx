@@ -1,6 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../../app/theme/app-theme';
+import { AppTheme } from '../../../core/theme/app-theme';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { ImagePickerService } from '../../../core/services/image-picker-service';
 import { useRead } from '../../../core/state/provider';

@@ -20,7 +20,7 @@ import IconButton from '@mui/material/IconButton';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/navigator-context';
+import { useNavigator } from '../../../core/navigation/navigator-context';
 import { flagOf, textOf } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BlurCard } from '../../../shared/widgets/blur-card';

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../app/navigation/navigator';
-import { NavigatorContext } from '../../../app/navigation/navigator-context';
-import { AppColors, resetAppColorsForTest } from '../../../app/theme/app-colors';
+import { Navigator } from '../../../core/navigation/navigator';
+import { NavigatorContext } from '../../../core/navigation/navigator-context';
+import { AppColors, resetAppColorsForTest } from '../../../core/theme/app-colors';
 import { fakePlatform } from '../../../core/platform/fake-platform';
 import { setPlatform } from '../../../core/platform/platform';
 import MainTabPage from './main-tab-page';

@@ -8,8 +8,9 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, type ReactNode } from 'react';
-import { useNavigator } from '../../../app/navigation/navigator-context';
+import { useNavigator } from '../../../core/navigation/navigator-context';
 import { platform } from '../../../core/platform/platform';
+import { RoutePaths } from '../../../core/navigation/routes';
 
 const PINK = '#FF4466';
 
@@ -21,9 +22,14 @@ interface TabSpec {
 }
 
 const TABS: ReadonlyArray<TabSpec> = [
-  { label: '推荐', outlined: ExploreOutlined, filled: Explore, route: '/tabs/recommend' },
-  { label: '消息', outlined: ChatBubbleOutlineRounded, filled: ChatBubbleRounded, route: '/tabs/messages' },
-  { label: '我的', outlined: EmojiEmotionsOutlined, filled: EmojiEmotionsRounded, route: '/tabs/profile' },
+  { label: '推荐', outlined: ExploreOutlined, filled: Explore, route: RoutePaths.recommend },
+  {
+    label: '消息',
+    outlined: ChatBubbleOutlineRounded,
+    filled: ChatBubbleRounded,
+    route: RoutePaths.messages,
+  },
+  { label: '我的', outlined: EmojiEmotionsOutlined, filled: EmojiEmotionsRounded, route: RoutePaths.profile },
 ];
 
 /** The frame's colours follow the active tab alone, never the app's dark mode. */

@@ -7,6 +7,7 @@ import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
 import { notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { personaChatLocation, recordText } from './messages-home-rows';
+import { RoutePaths } from '../../../core/navigation/routes';
 
 /** What the messages tab uses of the session controller. */
 export interface MessagesHomeSession extends Listenable {
@@ -42,10 +43,10 @@ export interface Announcement {
 
 /** The create menu's entries and where each leads. */
 export const CREATE_MENU_ROUTES: ReadonlyMap<string, string> = new Map([
-  ['create-agent', '/agent/create'],
-  ['role-plaza', '/role-plaza'],
-  ['create-group', '/group/create'],
-  ['wechat-bind', '/wechat-bind'],
+  ['create-agent', RoutePaths.agentCreate],
+  ['role-plaza', RoutePaths.rolePlaza],
+  ['create-group', RoutePaths.groupCreate],
+  ['wechat-bind', RoutePaths.wechatBind],
 ]);
 
 export interface MessagesHomeDeps {
@@ -165,7 +166,7 @@ export class MessagesHomePageState extends ScreenState {
   }
 
   goToLogin(): void {
-    this.deps.navigation.go('/login');
+    this.deps.navigation.go(RoutePaths.login);
   }
 
   /** Pull to refresh on "网聊": the lists arrive through the controller's notification. */

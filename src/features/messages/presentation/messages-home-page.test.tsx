@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../../app/navigation/navigator';
-import { NavigatorContext } from '../../../app/navigation/navigator-context';
-import type { ScreenBuilder } from '../../../app/navigation/navigator-view';
-import { appRouter } from '../../../app/router';
-import { AppColors, resetAppColorsForTest } from '../../../app/theme/app-colors';
+import { Navigator } from '../../../core/navigation/navigator';
+import { NavigatorContext } from '../../../core/navigation/navigator-context';
+import { testRoutes } from '../../../core/navigation/route-test-kit';
+import { AppColors, resetAppColorsForTest } from '../../../core/theme/app-colors';
 import { MemoryPreferences } from '../../../core/platform/preferences/memory-preferences';
 import { FakeUrlLauncher } from '../../../core/platform/url-launcher/fake-url-launcher';
 import type { JsonMap } from '../../../core/records/json-readers';
@@ -45,10 +44,10 @@ class FakeSession extends ChangeNotifier implements MessagesHomeSession {
 }
 
 let session: FakeSession;
-let navigator: Navigator<ScreenBuilder>;
+let navigator: Navigator<null>;
 
 async function renderHome() {
-  navigator = new Navigator(appRouter, { initialLocation: '/tabs/messages' });
+  navigator = new Navigator(testRoutes, { initialLocation: '/tabs/messages' });
   const view = render(
     <NavigatorContext.Provider value={navigator as Navigator}>
       <MessagesHomeView

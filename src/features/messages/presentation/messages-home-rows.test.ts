@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { matchLocation } from '../../../app/navigation/route-match';
-import { appRouter } from '../../../app/router';
+import { matchLocation } from '../../../core/navigation/route-match';
+import { testRoutes } from '../../../core/navigation/route-test-kit';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { formatLocalIso } from '../../../core/time/iso-time';
 import {
@@ -147,7 +147,7 @@ describe('story row', () => {
 
 describe('locations', () => {
   const matched = (location: string) => {
-    const m = matchLocation(appRouter, location);
+    const m = matchLocation(testRoutes, location);
     return { route: m.route?.path, params: m.params, senderId: m.query.get('senderId') };
   };
 

@@ -1,4 +1,4 @@
-import { locationOf } from '../../../app/navigation/route-match';
+import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import { idOf, intOf, isJsonMap, mapOf, type JsonMap } from '../../../core/records/json-readers';
 import { firstGrapheme } from '../../../core/text/initial';
 import { parseIsoTime } from '../../../core/time/iso-time';
@@ -79,7 +79,7 @@ export function storyRow(session: JsonMap, now: Date = new Date()): RowView {
     avatarUrl: text(session, 'avatarUrl') ?? '',
     initial: title === '' ? '?' : firstGrapheme(title),
     dot: last !== null,
-    location: open(session, (id) => locationOf`/story-chat/${id}`),
+    location: open(session, (id) => locationFor(RoutePaths.storyChat, { sessionId: id })),
   };
 }
 
@@ -98,7 +98,7 @@ export function groupRow(group: JsonMap, now: Date = new Date()): RowView {
     avatarUrl: '',
     initial: '',
     dot: false,
-    location: open(group, (id) => locationOf`/group-chat/${id}`),
+    location: open(group, (id) => locationFor(RoutePaths.groupChat, { groupId: id })),
   };
 }
 
@@ -125,13 +125,13 @@ export function agentRow(agent: JsonMap, now: Date = new Date()): RowView {
     avatarUrl: text(agent, 'avatarUrl') ?? '',
     initial: firstGrapheme(name),
     dot: last !== null ? true : agent.isCurrent === true,
-    location: open(agent, (id) => locationOf`/chat/${id}`),
+    location: open(agent, (id) => locationFor(RoutePaths.chat, { agentId: id })),
   };
 }
 
 /** The chat with an agent, written as one of the user's persona accounts. */
 export function personaChatLocation(agentId: string, accountId: string): string {
-  return `${locationOf`/chat/${agentId}`}?${new URLSearchParams({ senderId: accountId })}`;
+  return locationFor(RoutePaths.chat, { agentId }, { senderId: accountId });
 }
 
 /** The initial of a member or persona account: the first character of its name, else "?". */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePlatform } from '../../core/platform/fake-platform';
-import { setPlatform } from '../../core/platform/platform';
-import { MemoryPreferences } from '../../core/platform/preferences/memory-preferences';
-import { DARK_MODE_KEY, loadThemePreference } from '../app';
+import { fakePlatform } from '../platform/fake-platform';
+import { setPlatform } from '../platform/platform';
+import { MemoryPreferences } from '../platform/preferences/memory-preferences';
+import { DARK_MODE_KEY, loadThemePreference } from './theme-preference';
 import { AppColors, resetAppColorsForTest } from './app-colors';
 import { AppTheme } from './app-theme';
 import { computeSeedScheme } from './seed-scheme';

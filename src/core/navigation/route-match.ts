@@ -57,12 +57,3 @@ export function matchLocation<T>(
   }
   return { route: null, location, path, params: {}, query: new URLSearchParams(search), extra };
 }
-
-/** Builds a location from a pattern-like template, escaping each value as one segment. */
-export function locationOf(strings: TemplateStringsArray, ...values: Array<string | number>): string {
-  let out = strings[0];
-  values.forEach((value, i) => {
-    out += encodeURIComponent(String(value)) + strings[i + 1];
-  });
-  return out;
-}

@@ -1,10 +1,12 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 import type { Navigator } from './navigator';
 import type { RouteMatch } from './route-match';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 
 export interface PageContextValue {
+  /** The page's stack entry key. */
+  readonly key: number;
   readonly match: RouteMatch;
   /** Whether this page is the top one, the page the user sees. */
   readonly isTop: boolean;
@@ -23,4 +25,22 @@ export function usePage(): PageContextValue {
   const page = useContext(PageContext);
   if (!page) throw new Error('Not inside a routed page');
   return page;
+}
+
+/**
+ * While `active`, the system back (browser or Android) calls `onBack` instead of leaving the
+ * page: dialogs, sheets and menus close first. Outside a routed page it does nothing.
+ */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const page = useContext(PageContext);
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  const pageKey = page?.key;
+  useEffect(() => {
+    if (!active || !navigator || pageKey === undefined) return;
+    return navigator.addBackHandler(pageKey, () => latest.current());
+  }, [active, navigator, pageKey]);
 }

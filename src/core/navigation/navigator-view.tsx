@@ -1,5 +1,5 @@
 import { Component, Suspense, useMemo, type ErrorInfo, type ReactNode } from 'react';
-import { useListenable } from '../../core/state/use-listenable';
+import { useListenable } from '../state/use-listenable';
 import type { Navigator, PageEntry } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
 import type { RouteMatch } from './route-match';
@@ -39,7 +39,10 @@ function StackPage(props: {
   errorPage: (match: RouteMatch, error: unknown) => ReactNode;
 }): ReactNode {
   const { entry, isTop } = props;
-  const context = useMemo(() => ({ match: entry.match as RouteMatch, isTop }), [entry.match, isTop]);
+  const context = useMemo(
+    () => ({ key: entry.key, match: entry.match as RouteMatch, isTop }),
+    [entry.key, entry.match, isTop],
+  );
   // The screen is built once per page, so a page below the top keeps its state.
   const screen = useMemo(
     () => (entry.match.route ? entry.match.route.screen(entry.match as RouteMatch) : null),

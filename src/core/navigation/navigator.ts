@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../core/state/notifier';
+import { ChangeNotifier } from '../state/notifier';
 import { matchLocation, type RouteDefinition, type RouteMatch } from './route-match';
 
 export interface PageEntry<T = unknown> {
@@ -23,13 +23,20 @@ export interface HistoryLike {
 
 interface HistoryState {
   lankoNav: string;
+  /** The page's place in the stack; -1 is the entry below the first page, reached by leaving the app. */
   index: number;
+}
+
+interface BackHandler {
+  readonly pageKey: number;
+  readonly onBack: () => void;
 }
 
 /**
  * A stack of pages over the route table. Pages below the top stay mounted; a push can await
  * the result its page pops with. Each page has one browser history entry, so the system back
- * button pops the top page.
+ * button pops the top page. A dialog, sheet or menu open on the top page takes the back first
+ * (`addBackHandler`); on the first page, back leaves the app.
  */
 export class Navigator<T = unknown> extends ChangeNotifier {
   private entries: PageEntry<T>[] = [];
@@ -40,16 +47,27 @@ export class Navigator<T = unknown> extends ChangeNotifier {
   private historyTask: Promise<void> = Promise.resolve();
   private popstateListener: ((event: PopStateEvent) => void) | null = null;
   private readonly history: HistoryLike | null;
+  private readonly exitApp: (() => void) | null;
+  private backHandlers: BackHandler[] = [];
 
   constructor(
     private readonly routes: ReadonlyArray<RouteDefinition<T>>,
-    options: { initialLocation?: string; history?: HistoryLike | null; window?: Window | null } = {},
+    options: {
+      initialLocation?: string;
+      history?: HistoryLike | null;
+      window?: Window | null;
+      /** Closes the app when back is pressed on the first page; without it the browser goes back past the app. */
+      exitApp?: (() => void) | null;
+    } = {},
   ) {
     super();
     this.history = options.history ?? null;
+    this.exitApp = options.exitApp ?? null;
     const initial = options.initialLocation ?? '/';
     this.entries = [this.entry(initial, undefined, false, () => {})];
-    this.history?.replaceState(this.stateFor(0), '', initial);
+    // An entry below the first page, so that a back there can be seen: it closes an open dialog or leaves the app.
+    this.history?.replaceState(this.stateFor(-1), '', initial);
+    this.history?.pushState(this.stateFor(0), '', initial);
     const win = options.window;
     if (win && this.history) {
       this.popstateListener = (event) => this.onPopState(event.state);
@@ -129,6 +147,28 @@ export class Navigator<T = unknown> extends ChangeNotifier {
     });
   }
 
+  /**
+   * Lets a dialog, sheet or menu of the page `pageKey` take the next back while it is open;
+   * the newest handler goes first. Returns the function that removes it.
+   */
+  addBackHandler(pageKey: number, onBack: () => void): () => void {
+    const handler: BackHandler = { pageKey, onBack };
+    this.backHandlers = [...this.backHandlers, handler];
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /**
+   * The system back without browser history (the history entries call this too): the top
+   * page's newest dialog first, then the top page; on the first page the app is left.
+   */
+  back(): void {
+    if (this.takeBack()) return;
+    if (this.canPop) this.pop();
+    else this.leave();
+  }
+
   override dispose(): void {
     this.detachWindow();
     super.dispose();
@@ -151,9 +191,19 @@ export class Navigator<T = unknown> extends ChangeNotifier {
     const ours = isOurState(state, this.session) ? state : null;
     if (!ours) return;
     const steps = this.historyIndex - ours.index;
-    if (steps > 0) {
+    if (steps === 1 && this.takeBack()) {
+      // The dialog took the back; the page keeps its entry.
+      this.restoreEntry();
+    } else if (steps > 0 && ours.index >= 0) {
       this.historyIndex = ours.index;
       this.popEntries(steps, undefined);
+    } else if (steps > 0) {
+      // Back past the first page.
+      const wasFirst = this.historyIndex === 0;
+      if (!wasFirst) this.popEntries(this.historyIndex, undefined);
+      this.historyIndex = 0;
+      this.restoreEntry();
+      if (wasFirst) this.leave();
     } else if (steps < 0) {
       // Pages popped earlier cannot come back: undo a browser "forward".
       this.runHistory(() => this.silentGo(steps));
@@ -161,6 +211,31 @@ export class Navigator<T = unknown> extends ChangeNotifier {
   }
 
   private resolveSilent: (() => void) | null = null;
+
+  /** Hands the back to the top page's newest dialog, if one is open. */
+  private takeBack(): boolean {
+    const key = this.top.key;
+    const handler = this.backHandlers.findLast((h) => h.pageKey === key);
+    if (!handler) return false;
+    handler.onBack();
+    return true;
+  }
+
+  /** Puts the top page's history entry back after the browser stepped below it. */
+  private restoreEntry(): void {
+    this.runHistory(async () => {
+      this.history?.pushState(this.stateFor(this.historyIndex), '', this.top.match.location);
+    });
+  }
+
+  private leave(): void {
+    if (this.exitApp) {
+      this.exitApp();
+      return;
+    }
+    // In a browser the app is left by going back past its first entries.
+    this.runHistory(async () => this.history?.go(-(this.historyIndex + 2)));
+  }
 
   /** Moves through history without treating the move as a user's back. */
   private silentGo(delta: number): Promise<void> {

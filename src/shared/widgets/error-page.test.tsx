@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ErrorPage } from '../../shared/widgets/error-page';
-import { Navigator } from './navigator';
-import { NavigatorView, type ScreenBuilder } from './navigator-view';
-import type { RouteDefinition } from './route-match';
+import { ErrorPage } from './error-page';
+import { Navigator } from '../../core/navigation/navigator';
+import { NavigatorView, type ScreenBuilder } from '../../core/navigation/navigator-view';
+import type { RouteDefinition } from '../../core/navigation/route-match';
 
 function Boom(): never {
   throw new Error('render failed');

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../core/state/notifier';
+import { ValueNotifier } from '../state/notifier';
 
 let darkNotifier: ValueNotifier<boolean> | null = null;
 
