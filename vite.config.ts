@@ -6,6 +6,7 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
+    manifest: true,
   },
   test: {
     environment: 'jsdom',
