@@ -28,7 +28,7 @@ beforeEach(() => {
 
 describe('AppGatePageState', () => {
   it('starts the session once, in a microtask', async () => {
-    const state = new AppGatePageState(session, go, afterFrame);
+    const state = new AppGatePageState({ session, go, afterFrame });
     state.start();
     expect(session.initialize).not.toHaveBeenCalled();
     await Promise.resolve();
@@ -41,7 +41,7 @@ describe('AppGatePageState', () => {
     [true, false, true],
   ])('initialized %s, busy %s: ready %s', (initialized, busy, ready) => {
     Object.assign(session, { initialized, busy });
-    expect(new AppGatePageState(session, go, afterFrame).ready).toBe(ready);
+    expect(new AppGatePageState({ session, go, afterFrame }).ready).toBe(ready);
   });
 
   it.each<[string | null, JsonMap | null, string]>([
@@ -53,7 +53,7 @@ describe('AppGatePageState', () => {
     ['tok', { username: 12345 }, '/tabs/messages'],
   ])('with token %j and user %j goes once to %s after the frame', (token, user, destination) => {
     Object.assign(session, { initialized: true, token, user });
-    const state = new AppGatePageState(session, go, afterFrame);
+    const state = new AppGatePageState({ session, go, afterFrame });
     state.leaveAfterFrame();
     state.leaveAfterFrame();
     expect(go).not.toHaveBeenCalled();
@@ -63,7 +63,7 @@ describe('AppGatePageState', () => {
 
   it('stays put when it is gone before the frame', () => {
     Object.assign(session, { initialized: true, token: 'tok' });
-    const state = new AppGatePageState(session, go, afterFrame);
+    const state = new AppGatePageState({ session, go, afterFrame });
     state.leaveAfterFrame();
     state.dispose();
     runFrames();

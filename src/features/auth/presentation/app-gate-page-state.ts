@@ -9,16 +9,25 @@ const nextFrame: FrameScheduler = (callback) => {
   return () => cancelAnimationFrame(id);
 };
 
+export interface AppGatePageDeps {
+  session: GateSession;
+  go: Go;
+  afterFrame?: FrameScheduler;
+}
+
 /** The start gate: starts the session once, then leaves for the user's place. */
 export class AppGatePageState extends ScreenState {
   private left = false;
 
-  constructor(
-    private readonly session: GateSession,
-    private readonly go: Go,
-    private readonly afterFrame: FrameScheduler = nextFrame,
-  ) {
+  private readonly session: GateSession;
+  private readonly go: Go;
+  private readonly afterFrame: FrameScheduler;
+
+  constructor(deps: AppGatePageDeps) {
     super();
+    this.session = deps.session;
+    this.go = deps.go;
+    this.afterFrame = deps.afterFrame ?? nextFrame;
   }
 
   start(): void {

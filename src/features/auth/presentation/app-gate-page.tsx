@@ -12,7 +12,7 @@ export default function AppGatePage(): ReactNode {
   const session = useWatch(appSessionProvider);
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new AppGatePageState(session, (location) => navigator.go(location)),
+    () => new AppGatePageState({ session, go: (location) => navigator.go(location) }),
     (s) => s.start(),
   );
   const ready = state.ready;

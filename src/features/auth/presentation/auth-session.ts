@@ -1,30 +1,22 @@
 import type { JsonMap } from '../../../core/network/api-client';
 import { scalarText } from '../../../core/records/json-readers';
 import { RoutePaths } from '../../../core/navigation/routes';
+import type { AppSessionController } from '../../../core/session/app-session-controller';
 
 /** What the sign-in screens use of the session controller. */
-export interface GateSession {
-  readonly initialized: boolean;
-  readonly busy: boolean;
-  readonly token: string | null;
-  readonly user: JsonMap | null;
-  initialize(): Promise<void>;
-}
+export type GateSession = Pick<
+  AppSessionController,
+  'initialized' | 'busy' | 'token' | 'user' | 'initialize'
+>;
 
-export interface LoginSession {
-  readonly busy: boolean;
-  readonly user: JsonMap | null;
-  readonly errorMessage: string | null;
-  sendCode(phone: string): Promise<string | null>;
-  login(phone: string, code: string): Promise<boolean>;
-  loginWithOneTap(accessToken: string, carrierName: string, maskedPhone: string): Promise<boolean>;
-}
+export type LoginSession = Pick<
+  AppSessionController,
+  'busy' | 'user' | 'errorMessage' | 'sendCode' | 'login' | 'loginWithOneTap'
+>;
 
-export interface NicknameSession {
-  readonly user: JsonMap | null;
-  updateUserProfile(fields: { username?: string }): Promise<JsonMap>;
-}
+export type NicknameSession = Pick<AppSessionController, 'user' | 'updateUserProfile'>;
 
+/** Replaces the whole location (the sign-in screens never stack). */
 export type Go = (location: string) => void;
 
 /** Where a signed-in user lands: a name the service generated asks for a real one first. */

@@ -38,7 +38,7 @@ function oneTap(prepare: Partial<OneTapLoginPrepareResult>, login: Partial<OneTa
 
 /** A started screen whose one-tap check has answered. */
 async function started(tap: OneTapLogin = oneTap({})): Promise<LoginPageState> {
-  const state = new LoginPageState(session, go, tap);
+  const state = new LoginPageState({ session, go, oneTap: tap });
   state.start();
   await vi.advanceTimersByTimeAsync(0);
   return state;
@@ -54,7 +54,7 @@ afterEach(() => vi.useRealTimers());
 describe('one-tap login', () => {
   it('checks the environment in a microtask, showing the checking line until it answers', async () => {
     const tap = oneTap({});
-    const state = new LoginPageState(session, go, tap);
+    const state = new LoginPageState({ session, go, oneTap: tap });
     state.start();
     expect(tap.prepare).not.toHaveBeenCalled();
     expect(state.statusLine).toBe('正在检测一键登录环境...');

@@ -18,6 +18,12 @@ export const COOLDOWN_SECONDS = 60;
 /** Lets the screen settle before the carrier's own sheet appears. */
 export const ONE_TAP_DELAY_MS = 180;
 
+export interface LoginPageDeps {
+  session: LoginSession;
+  go: Go;
+  oneTap?: OneTapLogin;
+}
+
 /** The login screen: SMS code login, and one automatic carrier one-tap attempt where possible. */
 export class LoginPageState extends ScreenState {
   phone = '';
@@ -30,12 +36,15 @@ export class LoginPageState extends ScreenState {
   prepareResult: OneTapLoginPrepareResult = OneTapLoginPrepareResult.empty;
   notice: Notice | null = null;
 
-  constructor(
-    private readonly session: LoginSession,
-    private readonly go: Go,
-    private readonly oneTap: OneTapLogin = OneTapLoginService,
-  ) {
+  private readonly session: LoginSession;
+  private readonly go: Go;
+  private readonly oneTap: OneTapLogin;
+
+  constructor(deps: LoginPageDeps) {
     super();
+    this.session = deps.session;
+    this.go = deps.go;
+    this.oneTap = deps.oneTap ?? OneTapLoginService;
   }
 
   start(): void {

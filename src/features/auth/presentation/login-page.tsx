@@ -20,7 +20,7 @@ export default function LoginPage(): ReactNode {
   const session = useWatch(appSessionProvider);
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new LoginPageState(session, (location) => navigator.go(location)),
+    () => new LoginPageState({ session, go: (location) => navigator.go(location) }),
     (s) => s.start(),
   );
   const status = state.statusLine;

@@ -24,7 +24,7 @@ describe('NicknameSetupPageState', () => {
     [null, ''],
   ])('fills the field from %j', (user, name) => {
     session.user = user;
-    expect(new NicknameSetupPageState(session, go).name).toBe(name);
+    expect(new NicknameSetupPageState({ session, go }).name).toBe(name);
   });
 
   it.each([
@@ -32,7 +32,7 @@ describe('NicknameSetupPageState', () => {
     ['21 units', 'a'.repeat(21), '昵称不能超过20个字符'],
     ['11 emoji (22 units)', '😀'.repeat(11), '昵称不能超过20个字符'],
   ])('refuses %s without saving', async (_name, name, text) => {
-    const state = new NicknameSetupPageState(session, go);
+    const state = new NicknameSetupPageState({ session, go });
     state.setName(name);
     await state.confirm();
     expect(state.notice?.text).toBe(text);
@@ -44,7 +44,7 @@ describe('NicknameSetupPageState', () => {
     ['exactly 20 units, trimmed', ` ${'岚'.repeat(20)} `, '岚'.repeat(20)],
     ['the generated name unchanged', null, 'user_73519'],
   ])('saves %s and continues', async (_name, typed, saved) => {
-    const state = new NicknameSetupPageState(session, go);
+    const state = new NicknameSetupPageState({ session, go });
     if (typed !== null) state.setName(typed);
     await state.confirm();
     expect(session.updateUserProfile).toHaveBeenCalledWith({ username: saved });
@@ -54,7 +54,7 @@ describe('NicknameSetupPageState', () => {
   it('continues silently when the save fails, and takes no second tap meanwhile', async () => {
     let fail: (e: Error) => void = () => {};
     session.updateUserProfile.mockImplementation(() => new Promise((_, reject) => (fail = reject)));
-    const state = new NicknameSetupPageState(session, go);
+    const state = new NicknameSetupPageState({ session, go });
     state.setName('小岚');
     const saving = state.confirm();
     expect(state.busy).toBe(true);
@@ -69,7 +69,7 @@ describe('NicknameSetupPageState', () => {
   });
 
   it('skips without saving', () => {
-    new NicknameSetupPageState(session, go).skip();
+    new NicknameSetupPageState({ session, go }).skip();
     expect(session.updateUserProfile).not.toHaveBeenCalled();
     expect(go).toHaveBeenCalledWith('/tabs/messages');
   });

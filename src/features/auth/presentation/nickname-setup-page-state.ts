@@ -6,18 +6,25 @@ import { RoutePaths } from '../../../core/navigation/routes';
 
 export const MAX_NICKNAME_UNITS = 20;
 
+export interface NicknameSetupPageDeps {
+  session: NicknameSession;
+  go: Go;
+}
+
 /** The one-time display name choice after a first sign-in. */
 export class NicknameSetupPageState extends ScreenState {
   name: string;
   busy = false;
   notice: Notice | null = null;
 
-  constructor(
-    private readonly session: NicknameSession,
-    private readonly go: Go,
-  ) {
+  private readonly session: NicknameSession;
+  private readonly go: Go;
+
+  constructor(deps: NicknameSetupPageDeps) {
     super();
-    this.name = scalarText(session.user, 'username');
+    this.session = deps.session;
+    this.go = deps.go;
+    this.name = scalarText(deps.session.user, 'username');
   }
 
   setName(text: string): void {

@@ -15,7 +15,7 @@ export default function NicknameSetupPage(): ReactNode {
   const session = useRead(appSessionProvider);
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new NicknameSetupPageState(session, (location) => navigator.go(location)),
+    () => new NicknameSetupPageState({ session, go: (location) => navigator.go(location) }),
   );
   const keyboard = useKeyboardInset();
   const input = useRef<HTMLInputElement>(null);

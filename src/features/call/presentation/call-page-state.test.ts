@@ -79,7 +79,7 @@ function setup() {
     showNotice: vi.fn(),
     socketUrl: (agentId: string, token: string) => `ws://svc/ws/app/call/${agentId}?token=${token}`,
   };
-  const page = new CallPageState('7', deps);
+  const page = new CallPageState({ agentId: '7', ...deps });
   const socket = () => sockets[0];
   /** Dials, connects and starts a session. */
   const connect = async (sessionFrame: object = { type: 'session_started', sessionId: 's-1' }) => {

@@ -3,6 +3,7 @@ import { errorText } from '../../../core/network/api-exception';
 import type { CallSocket, OpenCallSocket } from '../../../core/network/call-socket';
 import { idOf, isJsonMap, scalarText, textOf, type JsonMap } from '../../../core/records/json-readers';
 import type { VoiceResult } from '../../../core/services/speech-service';
+import type { AppSessionController } from '../../../core/session/app-session-controller';
 import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
 import { firstGrapheme } from '../../../core/text/initial';
@@ -30,12 +31,8 @@ export const STATE_PHRASES: Record<CallState, string> = {
 export const CONNECTION_LOST = '通话连接已断开';
 
 /** What the call screen reads from the session controller. */
-export interface CallSession extends Listenable {
-  readonly token: string | null;
-  readonly user: JsonMap | null;
-  readonly agents: ReadonlyArray<JsonMap>;
-  readonly currentAgent: JsonMap | null;
-}
+export type CallSession = Listenable &
+  Pick<AppSessionController, 'token' | 'user' | 'agents' | 'currentAgent'>;
 
 /** The slice of the shared speech service that a call uses. */
 export interface CallSpeech {
@@ -56,7 +53,8 @@ export interface CallPlayer {
   stop(): Promise<void>;
 }
 
-export interface CallPageDependencies {
+export interface CallPageDeps {
+  readonly agentId: string;
   readonly session: CallSession;
   readonly speech: CallSpeech;
   readonly player: CallPlayer;
@@ -94,11 +92,11 @@ export class CallPageState extends ScreenState {
   private socketEnded = false;
   private refused = false;
 
-  constructor(
-    readonly agentId: string,
-    private readonly deps: CallPageDependencies,
-  ) {
+  readonly agentId: string;
+
+  constructor(private readonly deps: CallPageDeps) {
     super();
+    this.agentId = deps.agentId;
   }
 
   // ---- what the view shows ----

@@ -23,7 +23,8 @@ export default function CallPage(props: { agentId: string }): ReactNode {
   const navigator = useNavigator();
   const state = useScreenState(
     () =>
-      new CallPageState(props.agentId, {
+      new CallPageState({
+        agentId: props.agentId,
         session,
         speech: SpeechService.instance,
         player: new AudioPlaybackService(),

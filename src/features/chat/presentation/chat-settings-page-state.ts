@@ -1,19 +1,21 @@
 import type { JsonMap } from '../../../core/network/api-client';
 import { ApiException, errorText } from '../../../core/network/api-exception';
 import { mapOf, scalarText, textOf } from '../../../core/records/json-readers';
+import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
 import { BACKGROUND_UPLOAD, SETTINGS_DEFAULTS } from './chat-settings-rules';
 import { RoutePaths } from '../../../core/navigation/routes';
 
 /** The session operations the chat settings screen calls. */
-export interface ChatSettingsSession {
-  fetchAgentSettings(agentId: string): Promise<JsonMap>;
-  saveAgentSettings(agentId: string, settings: JsonMap): Promise<JsonMap>;
-  deleteAgent(agentId: string): Promise<void>;
-  searchMessages(agentId: string, q: string): Promise<JsonMap[]>;
-  uploadImage(bytes: Uint8Array, fileName: string): Promise<JsonMap>;
-  uploadAgentAvatar(bytes: Uint8Array, fileName: string): Promise<JsonMap>;
-}
+export type ChatSettingsSession = Pick<
+  AppSessionController,
+  | 'fetchAgentSettings'
+  | 'saveAgentSettings'
+  | 'deleteAgent'
+  | 'searchMessages'
+  | 'uploadImage'
+  | 'uploadAgentAvatar'
+>;
 
 /** A picked picture: base64 JPEG. */
 export interface PickedImage {

@@ -4,23 +4,26 @@ import type { PreferencesStore } from '../../../core/platform/preferences/prefer
 import { ApiException, errorText } from '../../../core/network/api-exception';
 import { idOf, type JsonMap } from '../../../core/records/json-readers';
 import type { Listenable } from '../../../core/state/notifier';
+import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
 import { notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { personaChatLocation, recordText } from './messages-home-rows';
 import { RoutePaths } from '../../../core/navigation/routes';
 
 /** What the messages tab uses of the session controller. */
-export interface MessagesHomeSession extends Listenable {
-  readonly token: string | null | undefined;
-  readonly groups: ReadonlyArray<JsonMap>;
-  readonly agents: ReadonlyArray<JsonMap>;
-  refreshAll(): Promise<void>;
-  activateAgent(agentId: string): Promise<void>;
-  deleteAgent(agentId: string): Promise<void>;
-  fetchStorySessions(): Promise<JsonMap[]>;
-  fetchAnnouncement(): Promise<JsonMap>;
-  fetchMiniAccounts(): Promise<JsonMap[]>;
-}
+export type MessagesHomeSession = Listenable &
+  Pick<
+    AppSessionController,
+    | 'token'
+    | 'groups'
+    | 'agents'
+    | 'refreshAll'
+    | 'activateAgent'
+    | 'deleteAgent'
+    | 'fetchStorySessions'
+    | 'fetchAnnouncement'
+    | 'fetchMiniAccounts'
+  >;
 
 /** The slice of the navigator the tab drives. */
 export interface MessagesHomeNavigation {
