@@ -72,6 +72,7 @@ export class TokenStore {
       async () => (await this.secureStore()).remove(TOKEN_KEY),
       async () => (await this.secureStore()).set(TOKEN_KEY, ''),
     );
+    await this.forgetLegacy();
   }
 
   /** A token the service refused at start-up. */
@@ -81,5 +82,14 @@ export class TokenStore {
     } catch {
       // Nothing more to do: the token in memory is already gone.
     }
+    await this.forgetLegacy();
+  }
+
+  /** A move that failed leaves the token in the preferences, where the next start would take it up again. */
+  private forgetLegacy(): Promise<void> {
+    return removeOrBlank(
+      async () => this.preferences().remove(TOKEN_KEY),
+      async () => this.preferences().setString(TOKEN_KEY, ''),
+    );
   }
 }
