@@ -309,6 +309,74 @@ describe('logout', () => {
   });
 });
 
+describe('a token the move left in the preferences', () => {
+  const locked = () => {
+    throw new Error('keystore locked');
+  };
+  /** A secure store that reads nothing and refuses every write, so the move fails. */
+  const refusingSecureStore = () => {
+    const secure = new MemorySecureStore();
+    secure.set = async () => locked();
+    secure.remove = async () => locked();
+    return secure;
+  };
+
+  const ends = [
+    {
+      name: 'logout',
+      bootstrap: bootstrapReply as FakeRoute,
+      end: async (h: ReturnType<typeof makeHarness>) => {
+        await h.controller.initialize();
+        expect(h.controller.token).toBe('legacy');
+        h.resetNotifications();
+        await expect(h.controller.logout()).resolves.toBeUndefined();
+        expect(h.notifications()).toBe(1);
+      },
+    },
+    {
+      name: 'a refused start-up',
+      bootstrap: { status: 401, body: { error: '未登录' } } as FakeRoute,
+      end: async (h: ReturnType<typeof makeHarness>) => {
+        await expect(h.controller.initialize()).resolves.toBeUndefined();
+        expect(h.controller).toMatchObject({ initialized: true, busy: false });
+        expect(h.notifications()).toBe(2);
+      },
+    },
+  ];
+  const stores = [
+    { name: 'removes it', refuses: [], left: null, signsInAgain: false },
+    {
+      name: 'blanks it when the store will not remove it',
+      refuses: ['remove'],
+      left: '',
+      signsInAgain: false,
+    },
+    {
+      name: 'still ends when the store refuses every write',
+      refuses: ['remove', 'setString'],
+      left: 'legacy',
+      signsInAgain: true,
+    },
+  ] as const;
+
+  describe.each(ends)('$name', (end) => {
+    it.each(stores)('$name', async ({ refuses, left, signsInAgain }) => {
+      const secure = refusingSecureStore();
+      const h = makeHarness({ 'GET /api/app/bootstrap': end.bootstrap }, { secure });
+      await h.prefs.setString(TOKEN_KEY, 'legacy');
+      for (const method of refuses) h.prefs[method] = async () => locked();
+      await end.end(h);
+      expect(h.controller.token).toBeNull();
+      expect(await h.prefs.getString(TOKEN_KEY)).toBe(left);
+
+      const next = makeHarness({ 'GET /api/app/bootstrap': bootstrapReply }, { secure, prefs: h.prefs });
+      await next.controller.initialize();
+      expect(next.service.requests).toHaveLength(signsInAgain ? 1 : 0);
+      expect(next.controller.isLoggedIn).toBe(signsInAgain);
+    });
+  });
+});
+
 describe('appSessionProvider', () => {
   it('creates one controller for the run with the provided client', () => {
     const client = new ApiClient({ baseUrl: () => 'https://svc.test' });
