@@ -57,7 +57,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['local-service/**', 'e2e/**', 'bench/**', '*.config.ts'],
+    files: ['local-service/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
 );
