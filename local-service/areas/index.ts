@@ -5,6 +5,7 @@ import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
 import { registerChatRoutes } from './chat';
 import { registerChatMediaRoutes } from './chat-media';
+import { registerFeedRoutes } from './feed';
 import { registerGroupRoutes } from './groups';
 import { registerMessagesHomeRoutes } from './messages-home';
 import { registerRoleRoutes } from './roles';
@@ -24,5 +25,6 @@ export function registerAreas(router: Router, store: Store): void {
   registerMessagesHomeRoutes(router, store);
   registerStoryRoutes(router, store);
   registerUploadRoutes(router, store);
+  registerFeedRoutes(router, store);
   registerAccountRoutes(router, store);
 }

@@ -1,6 +1,8 @@
+import { textField } from '../http/fields';
 import { okAt } from '../http/replies';
 import { authed, type JsonObject, type Router } from '../http/router';
 import { areaTable, type Store } from '../store';
+import { mediaAddress, uploadedPath } from './uploads';
 
 /** The messages tab's own data: the announcement. */
 export interface HomeTables {
@@ -72,5 +74,28 @@ export function registerMessagesHomeRoutes(router: Router, store: Store): void {
   router.get(
     '/api/app/mini-accounts',
     authed((ctx, user) => okAt(ctx, { items: personaAccountsOf(store, user.id) })),
+  );
+
+  router.post(
+    '/api/app/mini-accounts',
+    authed((ctx, user) => {
+      const body = ctx.body;
+      const nickname = textField(body, 'nickname', { required: '请输入昵称', max: 20 });
+      const fields: JsonObject = { nickname };
+      for (const [key, max] of [
+        ['gender', 10],
+        ['relationship', 50],
+        ['mood', 50],
+        ['background', 500],
+        ['traits', 500],
+      ] as const) {
+        fields[key] = textField(body, key, { max });
+      }
+      const avatarPath = uploadedPath(store, body, 'avatarPath', '头像不存在，请重新上传');
+      fields.avatarUrl = avatarPath ? mediaAddress(avatarPath) : '';
+      // The seeded accounts come first, as they would have been made before.
+      personaAccountsOf(store, user.id);
+      return okAt(ctx, { item: addPersonaAccount(store, user.id, fields) });
+    }),
   );
 }

@@ -1,8 +1,10 @@
-import { okAt } from '../http/replies';
-import { authed, type JsonObject, type Router } from '../http/router';
-import { lastMessageOf } from '../records';
-import { areaTable, type Store } from '../store';
-import { roleRows } from './roles';
+import { textField } from '../http/fields';
+import { notSupported, okAt } from '../http/replies';
+import { HttpError, authed, type JsonObject, type Router } from '../http/router';
+import { lastMessageOf, nowIso } from '../records';
+import { areaTable, ownedRow, type Store } from '../store';
+import { requireAgent } from './agents';
+import { roleByKey, roleRows } from './roles';
 
 /** One story session of a user, with its record as the app receives it and its messages. */
 export interface StoryRow {
@@ -16,6 +18,9 @@ export interface StoryRow {
 export const storyRows = areaTable('story sessions', () => new Map<number, StoryRow>());
 /** Users whose demo stories were seeded. */
 const seededStories = areaTable('seeded story sessions', () => new Set<number>());
+
+const requireStory = (store: Store, userId: number, id: unknown) =>
+  ownedRow(storyRows(store), userId, id, '故事不存在');
 
 const MINUTE = 60_000;
 
@@ -38,6 +43,8 @@ const STORY_SEED: ReadonlyArray<readonly [string, string, string | null, number]
   ['叶微', '纸飞机', null, 40 * 24 * 60],
   ['程野', '荒原公路', null, 60 * 24 * 60],
 ];
+
+const QUICK_SUGGESTIONS = ['继续说下去', '轻轻点头，看着对方', '问问接下来会发生什么'];
 
 const iso = (time: number) => new Date(time).toISOString();
 
@@ -92,10 +99,98 @@ function storiesOf(store: Store, userId: number): StoryRow[] {
     .sort((a, b) => String(b.record.updatedAt).localeCompare(String(a.record.updatedAt)));
 }
 
-/** Story sessions: the list. */
+/** The opening of a new story: how the two met, then the first line. */
+function opening(store: Store, intro: string, line: string): JsonObject[] {
+  const createdAt = nowIso();
+  return [
+    ['intro', intro],
+    ['dialogue', line],
+  ]
+    .filter(([, content]) => content !== '')
+    .map(([messageType, content]) => ({
+      id: store.nextId(),
+      role: 'assistant',
+      messageType,
+      content,
+      createdAt,
+    }));
+}
+
+/** Starts a story with a library role (the same role resumes its story) or with one of the user's agents. */
+function startStory(store: Store, userId: number, body: JsonObject): StoryRow {
+  const roleKey = textField(body, 'roleKey');
+  const agentId = textField(body, 'agentId');
+  const storyTitle = textField(body, 'storyTitle', { max: 50 });
+  const base = { chatMode: 'lingxi', updatedAt: nowIso() };
+  if (roleKey) {
+    const role = roleByKey(store, roleKey);
+    if (!role) throw new HttpError(404, '角色不存在');
+    const existing = storiesOf(store, userId).find((row) => row.record.roleKey === roleKey);
+    if (existing) return existing;
+    const record = {
+      ...base,
+      roleKey,
+      title: role.title ?? '',
+      storyTitle: storyTitle || (role.storyTitle ?? ''),
+      avatarUrl: role.avatarUrl ?? '',
+      coverUrl: role.coverUrl ?? '',
+    };
+    return addStory(
+      store,
+      userId,
+      record,
+      opening(store, String(role.encounterStory ?? ''), String(role.openingLine ?? '')),
+    );
+  }
+  if (!agentId) throw new HttpError(400, '请选择角色');
+  const agent = requireAgent(store, userId, agentId);
+  const name = String(agent.record.name ?? '');
+  const record = {
+    ...base,
+    agentId: agent.id,
+    title: name,
+    storyTitle: storyTitle || String(agent.record.storyTitle || `${name}的故事`),
+    avatarUrl: agent.record.avatarUrl ?? '',
+  };
+  const intro = String(agent.record.encounterStory ?? '');
+  const line = String(agent.record.openingLine || agent.record.welcomeMessage || '');
+  return addStory(store, userId, record, opening(store, intro, line));
+}
+
+/** Story sessions: the list, starting one, its messages and quick suggestions. */
 export function registerStoryRoutes(router: Router, store: Store): void {
   router.get(
     '/api/app/story-sessions',
     authed((ctx, user) => okAt(ctx, { sessions: storiesOf(store, user.id).map(storyOut) })),
+  );
+
+  router.post(
+    '/api/app/story-sessions/start',
+    authed((ctx, user) => okAt(ctx, { session: storyOut(startStory(store, user.id, ctx.body)) })),
+  );
+
+  router.get(
+    '/api/app/story-sessions/:id/messages',
+    authed((ctx, user) => {
+      const row = requireStory(store, user.id, ctx.params.id);
+      return okAt(ctx, { session: storyOut(row), messages: row.messages });
+    }),
+  );
+
+  router.get(
+    '/api/app/story-sessions/:id/quick-suggestions',
+    authed((ctx, user) => {
+      requireStory(store, user.id, ctx.params.id);
+      return okAt(ctx, { suggestions: QUICK_SUGGESTIONS });
+    }),
+  );
+
+  // A story round is written to a mode and costs coins; the story screen's work will play it.
+  router.post(
+    '/api/app/story-sessions/:id/chat',
+    authed((ctx, user) => {
+      requireStory(store, user.id, ctx.params.id);
+      return notSupported();
+    }),
   );
 }

@@ -23,3 +23,11 @@ function absolutize(value: Json, base: string, key = ''): Json {
 export function okAt(ctx: RequestContext, body: JsonObject = {}): Reply {
   return ok(absolutize(body, baseOf(ctx)) as JsonObject);
 }
+
+/** A refusal the app shows as it is, with status 200 (callers read `ok` themselves). */
+export const refusedOk = (error: string): Reply => ({ status: 200, body: { ok: false, error } });
+
+export const NOT_SUPPORTED = '本地服务暂不支持此功能';
+
+/** The answer of an operation this double does not play (yet): a failure the app shows as it is. */
+export const notSupported = (): Reply => ({ status: 501, body: { ok: false, error: NOT_SUPPORTED } });
