@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/support/chromium';
+import { agentsOf } from '../local-service/areas/agents';
 import { seedChatHistory } from '../local-service/chat-content';
 import { startLocalService, type LocalService } from '../local-service/server';
 
@@ -101,7 +102,7 @@ async function chatTimes(browser: Browser, service: LocalService, sizes: number[
   try {
     await signIn(page, service.url);
     const [userId] = [...service.store.users.keys()];
-    const agent = service.store.agentsOf(userId)[0];
+    const agent = agentsOf(service.store, userId)[0];
     const medians: number[] = [];
     for (const size of sizes) {
       seedChatHistory(service.store, agent, size);

@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import { expect, test } from './support/fixtures';
 import { agentsOf, chatScreen, longPress, openChat, topPage } from './support/chat-screen';
+import { personaAccountRows } from '../local-service/areas/messages-home';
 import { signIn } from './support/sign-in';
 
 /** A small solid PNG, for the gallery pick. */
@@ -152,7 +153,7 @@ test('chatting as a persona account shows the banner and sends as that account',
   const senderId = Number(
     new URLSearchParams((await topPage(page).getAttribute('data-location'))!.split('?')[1]).get('senderId'),
   );
-  const account = service.store.miniAccounts.get(senderId)!;
+  const account = personaAccountRows(service.store).get(senderId)!;
 
   const chat = chatScreen(page);
   await expect(chat.banner).toHaveText(`正在以 ${String(account.record.nickname)} 的身份聊天`);

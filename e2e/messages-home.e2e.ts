@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { homeTables } from '../local-service/routes/messages-home';
+import { homeTables } from '../local-service/areas/messages-home';
 import type { LocalService } from '../local-service/server';
 import { expect, test } from './support/fixtures';
 import { loginScreen, requestCode, signIn } from './support/sign-in';

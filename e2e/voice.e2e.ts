@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { fakeMicrophoneLaunchOptions } from './support/fake-microphone';
 import { expect, test } from './support/fixtures';
+import { agentRows } from '../local-service/areas/agents';
 import { signIn } from './support/sign-in';
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions('voice'), permissions: ['microphone'] });
@@ -60,7 +61,9 @@ test('holding the button sends a voice message that the service keeps and the ti
   // The type names the container the recorder really wrote.
   expect(body.audioMimeType).toBe(containerOf(bytes));
 
-  const kept = service.store.agents.get(Number(agentId))!.messages.find((m) => m.audioUrl);
+  const kept = agentRows(service.store)
+    .get(Number(agentId))!
+    .messages.find((m) => m.audioUrl);
   expect(kept).toMatchObject({ role: 'user', audioDuration: 2000, audioMimeType: body.audioMimeType });
   const audio = await request.get(String(kept!.audioUrl).replace(/^\//, `${service.url}/`));
   expect(audio.headers()['content-type']).toBe(body.audioMimeType);

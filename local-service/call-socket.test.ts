@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
+import { agentRows } from './areas/agents';
 import { startLocalService, type LocalService } from './server';
 
 let service: LocalService;
@@ -10,8 +11,8 @@ beforeEach(async () => {
   service = await startLocalService({ port: 0 });
   service.store.users.set(1, { id: 1, phone: '13800000000', record: { id: 1 } });
   service.store.tokens.set(TOKEN, 1);
-  service.store.agents.set(7, { id: 7, userId: 1, record: { id: 7 }, settings: {}, messages: [] });
-  service.store.agents.set(8, { id: 8, userId: 2, record: { id: 8 }, settings: {}, messages: [] });
+  agentRows(service.store).set(7, { id: 7, userId: 1, record: { id: 7 }, settings: {}, messages: [] });
+  agentRows(service.store).set(8, { id: 8, userId: 2, record: { id: 8 }, settings: {}, messages: [] });
 });
 afterEach(() => service.close());
 
@@ -70,7 +71,7 @@ describe('call socket', () => {
     send({ type: 'end_call' });
     expect(await call.closed).toBe(1000);
     await expect
-      .poll(() => service.store.agents.get(7)?.messages.at(-1))
+      .poll(() => agentRows(service.store).get(7)?.messages.at(-1))
       .toMatchObject({
         role: 'user',
         msgType: 'voice_call_summary',

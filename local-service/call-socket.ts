@@ -1,8 +1,9 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { nowIso } from './seed';
-import type { AgentRow, Store } from './store';
+import { requireAgent, type AgentRow } from './areas/agents';
+import { nowIso } from './records';
+import type { Store } from './store';
 import { toneWav } from './tone-wav';
 
 const CALL_PATH = /^\/ws\/app\/call\/([^/]+)$/;
@@ -34,12 +35,11 @@ export function attachCallSocket(
       agentId = null;
     }
     if (!agentId) return refuse(socket, 404, 'Not Found');
-    const token = url.searchParams.get('token');
-    const userId = token ? store.tokens.get(token) : undefined;
-    if (userId === undefined || !store.users.has(userId)) return refuse(socket, 401, 'Unauthorized');
+    const user = store.userByToken(url.searchParams.get('token'));
+    if (!user) return refuse(socket, 401, 'Unauthorized');
     let agent: AgentRow;
     try {
-      agent = store.requireAgent(userId, agentId);
+      agent = requireAgent(store, user.id, agentId);
     } catch {
       return refuse(socket, 404, 'Not Found');
     }

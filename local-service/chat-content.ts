@@ -1,6 +1,7 @@
 import type { JsonObject } from './http/router';
 import { pcmWav } from './pcm-wav';
-import type { AgentRow, Store } from './store';
+import type { AgentRow } from './areas/agents';
+import type { Store } from './store';
 
 /** Voice replies are served from here; the address is relative, as some services send them. */
 export const voiceAddress = (id: number) => `api/app/media/voice/${id}.wav`;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { attachCallSocket, type ReceivedCallFrame } from './call-socket';
 import { readStatic } from './http/static-files';
 import { HttpError, Router, type JsonObject, type Reply } from './http/router';
-import { registerRoutes } from './routes';
+import { registerAreas } from './areas';
 import { createStore, type Store } from './store';
 
 export interface LocalServiceOptions {
@@ -30,8 +30,8 @@ const HOST = '127.0.0.1';
 /** Starts the stand-in service on the loopback address. */
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const store = createStore();
-  const router = new Router();
-  registerRoutes(router, store);
+  const router = new Router((token) => store.userByToken(token));
+  registerAreas(router, store);
   const server = createServer((req, res) => {
     handle(router, options, req, res).catch(() => {
       if (!res.headersSent) sendJson(res, { status: 500, body: { ok: false, error: '服务器内部错误' } });
@@ -103,7 +103,7 @@ async function handleApi(router: Router, method: string, url: URL, req: Incoming
     const body = found.route.rawBody ? {} : parseJsonBody(rawBody, method);
     const auth = req.headers.authorization;
     const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() || null : null;
-    return await found.route.handler({
+    return await router.run(found.route, {
       method,
       path: url.pathname,
       params: found.params,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { LocalService } from '../../local-service/server';
-import type { AgentRow } from '../../local-service/store';
+import { agentsOf as agentsOfUser, type AgentRow } from '../../local-service/areas/agents';
 import { expect } from './fixtures';
 
 /** The page on top of the navigator's stack. */
@@ -29,7 +29,7 @@ export function chatScreen(page: Page) {
 /** The signed-in user's agents as the service lists them (newest first, as the app shows them). */
 export function agentsOf(service: LocalService): AgentRow[] {
   const [userId] = [...service.store.users.keys()];
-  return service.store.agentsOf(userId);
+  return agentsOfUser(service.store, userId);
 }
 
 /** From the messages tab, opens the chat list's row at `index` and waits for its timeline. */

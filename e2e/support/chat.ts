@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { JsonObject } from '../../local-service/http/router';
 import type { LocalService } from '../../local-service/server';
-import type { AgentRow } from '../../local-service/store';
+import { agentsOf, type AgentRow } from '../../local-service/areas/agents';
 import { expect } from './fixtures';
 
 /** The page on top of the navigator's stack, the one the person sees. */
@@ -11,7 +11,7 @@ export const topPage = (page: Page) => page.locator('.lanko-page').last();
 export function agentsOfOnlyUser(service: LocalService): AgentRow[] {
   const users = [...service.store.users.values()];
   expect(users).toHaveLength(1);
-  return service.store.agentsOf(users[0].id);
+  return agentsOf(service.store, users[0].id);
 }
 
 /** Puts a message into an agent's history, as if the agent had written it earlier. */

@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { UserRow } from '../store';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -26,6 +27,21 @@ export interface Reply {
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+export type SignedInHandler = (ctx: RequestContext, user: UserRow) => Reply | Promise<Reply>;
+
+/**
+ * What a route runs. Every route says whether it needs a signed-in user, so a new one cannot
+ * forget the check: `authed(handler)` or `open(handler)`.
+ */
+export type Endpoint =
+  | { readonly signedIn: true; readonly run: SignedInHandler }
+  | { readonly signedIn: false; readonly run: Handler };
+
+/** A handler for signed-in users: the router checks the bearer token and hands it the user. */
+export const authed = (run: SignedInHandler): Endpoint => ({ signedIn: true, run });
+
+/** A handler anyone may call (sign-in, and pictures that image elements load without a token). */
+export const open = (run: Handler): Endpoint => ({ signedIn: false, run });
 
 /** A failure that reaches the client as {ok: false, error}. */
 export class HttpError extends Error {
@@ -45,10 +61,10 @@ export const fileReply = (bytes: Buffer, contentType: string): Reply => ({
   file: { bytes, contentType },
 });
 
-interface RouteEntry {
+export interface RouteEntry {
   method: string;
   segments: string[];
-  handler: Handler;
+  endpoint: Endpoint;
   /** Largest accepted body in bytes. */
   maxBody: number;
   /** Whether the body is JSON (parsed) or raw (uploads). */
@@ -57,28 +73,40 @@ interface RouteEntry {
 
 export const DEFAULT_MAX_BODY = 1024 * 1024;
 
+export interface RouteOptions {
+  maxBody?: number;
+  rawBody?: boolean;
+}
+
 export class Router {
   private readonly routes: RouteEntry[] = [];
 
-  add(
-    method: string,
-    pattern: string,
-    handler: Handler,
-    options: { maxBody?: number; rawBody?: boolean } = {},
-  ): void {
+  /** `userOf` finds the user of a bearer token, for the routes that need one. */
+  constructor(private readonly userOf: (token: string | null) => UserRow | undefined) {}
+
+  add(method: string, pattern: string, endpoint: Endpoint, options: RouteOptions = {}): void {
     this.routes.push({
       method,
       segments: pattern.split('/').filter(Boolean),
-      handler,
+      endpoint,
       maxBody: options.maxBody ?? DEFAULT_MAX_BODY,
       rawBody: options.rawBody ?? false,
     });
   }
 
-  get = (pattern: string, handler: Handler) => this.add('GET', pattern, handler);
-  post = (pattern: string, handler: Handler, options?: { maxBody?: number; rawBody?: boolean }) =>
-    this.add('POST', pattern, handler, options);
-  delete = (pattern: string, handler: Handler) => this.add('DELETE', pattern, handler);
+  get = (pattern: string, endpoint: Endpoint) => this.add('GET', pattern, endpoint);
+  post = (pattern: string, endpoint: Endpoint, options?: RouteOptions) =>
+    this.add('POST', pattern, endpoint, options);
+  delete = (pattern: string, endpoint: Endpoint) => this.add('DELETE', pattern, endpoint);
+
+  /** Runs a matched route; one for signed-in users answers 401 "未登录" without a known token. */
+  run(route: RouteEntry, ctx: RequestContext): Reply | Promise<Reply> {
+    const { endpoint } = route;
+    if (!endpoint.signedIn) return endpoint.run(ctx);
+    const user = this.userOf(ctx.token);
+    if (!user) throw new HttpError(401, '未登录');
+    return endpoint.run(ctx, user);
+  }
 
   /** Finds the route for a request; `methodMismatch` when the path exists under another method. */
   match(

@@ -1,5 +1,7 @@
-import { HttpError } from '../http/router';
+import { fileReply, HttpError, open, type Router } from '../http/router';
 import type { Store } from '../store';
+import { VOICE_FILE, voiceClip } from '../chat-content';
+import { mediaAddress, uploadRows } from './uploads';
 
 const EXTENSIONS: Array<[RegExp, string]> = [
   [/webm/, 'webm'],
@@ -25,7 +27,18 @@ export function keepVoiceMessage(
       : 'audio/mp4';
   const ext = EXTENSIONS.find(([pattern]) => pattern.test(type))?.[1] ?? 'm4a';
   const path = `uploads/voice/${store.nextId()}.${ext}`;
-  store.uploads.set(path, { bytes, contentType: type });
+  uploadRows(store).set(path, { bytes, contentType: type });
   // Replies make the service's own addresses absolute.
-  return { audioUrl: `/api/app/media/${path}`, audioMimeType: type };
+  return { audioUrl: mediaAddress(path), audioMimeType: type };
+}
+
+/** The audio of the agents' voice replies; public, since audio elements send no token. */
+export function registerChatMediaRoutes(router: Router): void {
+  router.get(
+    '/api/app/media/voice/:file',
+    open((ctx) => {
+      if (!VOICE_FILE.test(ctx.params.file ?? '')) throw new HttpError(404, '文件不存在');
+      return fileReply(voiceClip(), 'audio/wav');
+    }),
+  );
 }

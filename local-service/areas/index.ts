@@ -1,22 +1,30 @@
 import type { Router } from '../http/router';
 import type { Store } from '../store';
+import { registerAccountRoutes } from './account';
 import { registerAgentRoutes } from './agents';
 import { registerAuthRoutes } from './auth';
+import { registerChatRoutes } from './chat';
 import { registerChatMediaRoutes } from './chat-media';
+import { registerFeedRoutes } from './feed';
 import { registerGroupRoutes } from './groups';
 import { registerMessagesHomeRoutes } from './messages-home';
 import { registerRoleRoutes } from './roles';
+import { registerStoryRoutes } from './stories';
 import { registerTransferRoutes } from './transfers';
 import { registerUploadRoutes } from './uploads';
 
-/** Every endpoint of the local service. */
-export function registerRoutes(router: Router, store: Store): void {
+/** Every endpoint of the local service, area by area; each area keeps its own tables. */
+export function registerAreas(router: Router, store: Store): void {
   registerAuthRoutes(router, store);
   registerAgentRoutes(router, store);
-  registerGroupRoutes(router, store);
-  registerRoleRoutes(router, store);
-  registerUploadRoutes(router, store);
+  registerChatRoutes(router, store);
+  registerChatMediaRoutes(router);
   registerTransferRoutes(router, store);
+  registerRoleRoutes(router, store);
+  registerGroupRoutes(router, store);
   registerMessagesHomeRoutes(router, store);
-  registerChatMediaRoutes(router, store);
+  registerStoryRoutes(router, store);
+  registerUploadRoutes(router, store);
+  registerFeedRoutes(router, store);
+  registerAccountRoutes(router, store);
 }

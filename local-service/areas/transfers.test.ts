@@ -7,6 +7,7 @@ import { MemorySecureStore } from '../../src/core/platform/secure-store/memory-s
 import { idOf } from '../../src/core/records/json-readers';
 import { AppSessionController } from '../../src/core/session/app-session-controller';
 import { startLocalService, type LocalService } from '../server';
+import { agentRows } from './agents';
 
 let service: LocalService;
 beforeEach(async () => {
@@ -27,7 +28,7 @@ async function signedIn(): Promise<{ controller: AppSessionController; agentId: 
 /** Puts a message into an agent's history, as an agent's reply would. */
 function addMessage(agentId: string, message: Record<string, string | number>): number {
   const id = service.store.nextId();
-  service.store.agents
+  agentRows(service.store)
     .get(Number(agentId))!
     .messages.push({ id, createdAt: '2026-01-01T08:00:00', ...message });
   return id;

@@ -7,6 +7,7 @@ import { idOf } from '../../src/core/records/json-readers';
 import { AppSessionController } from '../../src/core/session/app-session-controller';
 import { seedChatHistory, TRANSFER_REPLY, VOICE_DURATION_MS } from '../chat-content';
 import { startLocalService, type LocalService } from '../server';
+import { agentRows } from './agents';
 
 let service: LocalService;
 beforeEach(async () => {
@@ -92,7 +93,7 @@ describe('chat sends', () => {
 
   it('seeds a long history with every kind of message, oldest first', async () => {
     const session = await signedIn();
-    const agent = service.store.agents.get(Number(idOf(session.currentAgent)))!;
+    const agent = agentRows(service.store).get(Number(idOf(session.currentAgent)))!;
     seedChatHistory(service.store, agent, 2000);
     const history = await session.fetchMessages(String(agent.id));
     expect(history).toHaveLength(2000);

@@ -1,5 +1,6 @@
-import type { JsonObject } from './http/router';
-import type { Store, UserRow } from './store';
+import { HttpError, authed, fileReply, open, type JsonObject, type Router } from '../http/router';
+import { okAt } from '../http/replies';
+import { areaTable, type Store } from '../store';
 
 /** A fixed palette, so every role has its own generated cover. */
 const palette = ['#ff4466', '#7c5cff', '#1fa2ff', '#12c2a2', '#ff9f43', '#e056fd'];
@@ -65,7 +66,7 @@ const roleSeeds = [
 const media = (file: string) => `/api/app/media/roles/${file}`;
 
 /** The role library in full; the compact list leaves out the detail keys. */
-export function seedRoles(): JsonObject[] {
+function seedRoles(): JsonObject[] {
   return roleSeeds.map((seed, i) => ({
     key: seed.key,
     title: seed.title,
@@ -96,7 +97,7 @@ export function seedRoles(): JsonObject[] {
 }
 
 /** The keys of the compact library entries. */
-export const COMPACT_ROLE_KEYS = [
+const COMPACT_ROLE_KEYS = [
   'key',
   'title',
   'subtitle',
@@ -115,12 +116,13 @@ export const COMPACT_ROLE_KEYS = [
 ] as const;
 
 /** A generated picture for a role: a gradient with the role's first character. */
-export function roleSvg(store: Store, file: string): string | null {
+function roleSvg(store: Store, file: string): string | null {
+  const roles = roleRows(store);
   const match = /^([a-z-]+)-(cover|avatar)\.svg$/.exec(file);
   if (!match) return null;
-  const index = store.roles.findIndex((r) => r.key === match[1]);
+  const index = roles.findIndex((r) => r.key === match[1]);
   if (index < 0) return null;
-  const role = store.roles[index];
+  const role = roles[index];
   const colour = palette[index % palette.length];
   const initial = String(role.title).slice(0, 1);
   const [w, h] = match[2] === 'cover' ? [600, 800] : [200, 200];
@@ -134,82 +136,44 @@ export function roleSvg(store: Store, file: string): string | null {
   );
 }
 
-export const nowIso = (offsetMs = 0) => new Date(Date.now() + offsetMs).toISOString();
+/** The role library, full records, in display order. */
+export const roleRows = areaTable('roles', () => seedRoles());
 
-/** Stores a new agent of the user, with the default settings and no history; returns its id. */
-export function addAgent(store: Store, user: UserRow, fields: JsonObject): number {
-  const id = store.nextId();
-  const createdAt = nowIso();
-  store.agents.set(id, {
-    id,
-    userId: user.id,
-    record: { id, ...fields, createdAt, updatedAt: createdAt },
-    settings: defaultAgentSettings(),
-    messages: [],
-  });
-  return id;
+export const roleByKey = (store: Store, key: string): JsonObject | undefined =>
+  roleRows(store).find((r) => r.key === key);
+
+function compact(role: JsonObject): JsonObject {
+  const out: JsonObject = {};
+  for (const key of COMPACT_ROLE_KEYS) if (role[key] !== undefined) out[key] = role[key];
+  return out;
 }
 
-/** An agent record built from a role of the library. */
-export function agentFromRole(store: Store, user: UserRow, role: JsonObject): number {
-  return addAgent(store, user, {
-    roleKey: role.key,
-    name: role.title,
-    avatarUrl: role.avatarUrl,
-    persona: role.persona,
-    customPersona: '',
-    speakingStyle: role.speakingStyle,
-    voiceTone: role.voiceTone,
-    welcomeMessage: role.welcomeMessage,
-    summary: role.subtitle,
-  });
-}
+export function registerRoleRoutes(router: Router, store: Store): void {
+  router.get(
+    '/api/app/role-library',
+    authed((ctx) => {
+      const full = ctx.query.get('compact') !== '1';
+      return okAt(ctx, { items: roleRows(store).map((r) => (full ? r : compact(r))) });
+    }),
+  );
 
-export function defaultAgentSettings(): JsonObject {
-  return {
-    chatPinned: false,
-    allowStickers: true,
-    allowTransfer: true,
-    chatBackground: '',
-    proactiveLevel: 'occasionally',
-    voiceLevel: 'occasionally',
-    momentsLevel: 'occasionally',
-    timeAwareness: 'balanced',
-  };
-}
+  router.get(
+    '/api/app/role-library/:roleKey',
+    authed((ctx) => {
+      const role = roleByKey(store, ctx.params.roleKey);
+      if (!role) throw new HttpError(404, '角色不存在');
+      const { coverThumbUrl: _thumb, ...item } = role;
+      return okAt(ctx, { item });
+    }),
+  );
 
-/** A user's first data: three agents (the first current, two with a chat history) and two groups. */
-export function seedNewUser(store: Store, user: UserRow): void {
-  const [first, second, third] = store.roles;
-  // Created oldest first, so the list (newest first) starts with the current agent.
-  const thirdId = agentFromRole(store, user, third);
-  const secondId = agentFromRole(store, user, second);
-  const firstId = agentFromRole(store, user, first);
-  store.currentAgent.set(user.id, firstId);
-  addExchange(store, secondId, '在忙吗？', '刚开完庭。你说。', -3_600_000);
-  addExchange(store, thirdId, '今天的数学作业好难', '我教你！不过要请我喝奶茶～', -7_200_000);
-  const createdAt = nowIso(-86_400_000);
-  for (const [name, members] of [
-    ['周末小分队', [firstId, thirdId]],
-    ['深夜聊天室', [firstId, secondId, thirdId]],
-  ] as const) {
-    const id = store.nextId();
-    store.groups.set(id, {
-      id,
-      userId: user.id,
-      name,
-      memberIds: [...members],
-      createdAt,
-      updatedAt: createdAt,
-      messages: [],
-    });
-  }
-}
-
-function addExchange(store: Store, agentId: number, said: string, answer: string, offsetMs: number): void {
-  const agent = store.agents.get(agentId)!;
-  agent.messages.push(
-    { id: store.nextId(), role: 'user', content: said, createdAt: nowIso(offsetMs) },
-    { id: store.nextId(), role: 'assistant', content: answer, createdAt: nowIso(offsetMs + 60_000) },
+  // Pictures are public, as a CDN's would be: image elements send no bearer token.
+  router.get(
+    '/api/app/media/roles/:file',
+    open((ctx) => {
+      const svg = roleSvg(store, ctx.params.file);
+      if (svg === null) throw new HttpError(404, '图片不存在');
+      return fileReply(Buffer.from(svg, 'utf8'), 'image/svg+xml');
+    }),
   );
 }

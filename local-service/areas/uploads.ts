@@ -1,6 +1,42 @@
-import { HttpError, fileReply, type RequestContext, type Router } from '../http/router';
-import type { Store } from '../store';
-import { baseOf, okAt } from './common';
+import { textField } from '../http/fields';
+import { baseOf, okAt } from '../http/replies';
+import {
+  HttpError,
+  authed,
+  fileReply,
+  open,
+  type JsonObject,
+  type RequestContext,
+  type Router,
+} from '../http/router';
+import { areaTable, type Store } from '../store';
+
+/** An uploaded file, served back under /api/app/media/uploads/. */
+export interface UploadRow {
+  bytes: Buffer;
+  contentType: string;
+}
+
+/** Uploads by stored path ("uploads/images/1001.jpg"); voice messages are kept here too. */
+export const uploadRows = areaTable('uploads', () => new Map<string, UploadRow>());
+
+/** The address the app is handed for a stored path (made absolute in the reply). */
+export const mediaAddress = (path: string) => `/api/app/media/${path}`;
+
+/**
+ * A stored path from the body (the empty text clears it); a path the service never stored is
+ * refused with `missing`, so records only ever point at the service's own files.
+ */
+export function uploadedPath(
+  store: Store,
+  body: JsonObject,
+  key: string,
+  missing = '图片不存在，请重新上传',
+): string {
+  const path = textField(body, key);
+  if (path !== '' && !uploadRows(store).has(path)) throw new HttpError(400, missing);
+  return path;
+}
 
 /** Largest accepted file. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -51,8 +87,7 @@ export function filePart(ctx: RequestContext): Buffer {
 export function registerUploadRoutes(router: Router, store: Store): void {
   router.post(
     '/api/app/upload',
-    (ctx) => {
-      store.requireUser(ctx);
+    authed((ctx) => {
       const folder = ctx.query.get('folder') ?? '';
       if (!FOLDERS.includes(folder)) throw new HttpError(400, '上传目录不支持');
       const bytes = filePart(ctx);
@@ -61,16 +96,20 @@ export function registerUploadRoutes(router: Router, store: Store): void {
       const kind = sniff(bytes);
       if (!kind) throw new HttpError(400, '只支持 JPEG、PNG、GIF 或 WebP 图片');
       const path = `uploads/${folder}/${store.nextId()}.${kind.ext}`;
-      store.uploads.set(path, { bytes: Buffer.from(bytes), contentType: kind.type });
-      return okAt(ctx, { path, url: `${baseOf(ctx)}/api/app/media/${path}` });
-    },
+      uploadRows(store).set(path, { bytes: Buffer.from(bytes), contentType: kind.type });
+      return okAt(ctx, { path, url: `${baseOf(ctx)}${mediaAddress(path)}` });
+    }),
     // The multipart framing around the file.
     { rawBody: true, maxBody: MAX_UPLOAD_BYTES + 64 * 1024 },
   );
 
-  router.get('/api/app/media/uploads/:folder/:name', (ctx) => {
-    const upload = store.uploads.get(`uploads/${ctx.params.folder}/${ctx.params.name}`);
-    if (!upload) throw new HttpError(404, '文件不存在');
-    return fileReply(upload.bytes, upload.contentType);
-  });
+  // Served without a token, as a CDN would: image and audio elements send none.
+  router.get(
+    '/api/app/media/uploads/:folder/:name',
+    open((ctx) => {
+      const upload = uploadRows(store).get(`uploads/${ctx.params.folder}/${ctx.params.name}`);
+      if (!upload) throw new HttpError(404, '文件不存在');
+      return fileReply(upload.bytes, upload.contentType);
+    }),
+  );
 }

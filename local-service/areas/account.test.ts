@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../src/core/network/api-exception';
+import { idOf } from '../../src/core/records/json-readers';
+import { NOT_SUPPORTED } from '../http/replies';
+import { startLocalService, type LocalService } from '../server';
+import { signedInController } from '../session-kit';
+
+let service: LocalService;
+beforeEach(async () => {
+  service = await startLocalService({ port: 0, distDir: null });
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await service.close();
+});
+
+describe('daily check-in', () => {
+  it('credits ten coins once a day and answers a second try with ok false', async () => {
+    // Only the clock moves; the requests keep their real timers.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 1, 23, 0));
+    const controller = await signedInController(service, '13400000001');
+    const coins = Number(controller.user?.coins);
+    expect(await controller.checkIn()).toMatchObject({ ok: true, reward: 10 });
+    expect(controller.user?.coins).toBe(coins + 10);
+    expect(await controller.checkIn()).toEqual({ ok: false, error: '今天已经签到过了' });
+    expect(controller.user?.coins).toBe(coins + 10);
+    vi.setSystemTime(new Date(2026, 2, 2, 0, 5));
+    expect(await controller.checkIn()).toMatchObject({ ok: true, user: { coins: coins + 20 } });
+  });
+});
+
+describe('invitations', () => {
+  it("credits both sides and counts the inviter's friend, once", async () => {
+    const inviter = await signedInController(service, '13400000002');
+    const friend = await signedInController(service, '13400000003');
+    const code = String(inviter.user?.inviteCode);
+    // Codes are read without regard to case.
+    await friend.acceptInvite(code.toLowerCase());
+    await Promise.all([inviter.bootstrap(), friend.bootstrap()]);
+    expect(inviter.user).toMatchObject({ coins: 170, effectiveInvites: 1, effectiveInviteCount: 1 });
+    expect(friend.user).toMatchObject({ coins: 170 });
+    await expect(friend.acceptInvite(code)).rejects.toThrow('你已经接受过邀请了');
+  });
+
+  it.each([
+    ['an unknown code', 'LK0', '邀请码不存在'],
+    ['the own code', 'OWN', '不能接受自己的邀请'],
+    ['an empty code', '', '请输入邀请码'],
+  ])('refuses %s', async (_, code, error) => {
+    const controller = await signedInController(service, '13400000004');
+    const sent = code === 'OWN' ? String(controller.user?.inviteCode) : code;
+    await expect(controller.acceptInvite(sent)).rejects.toThrow(error);
+  });
+});
+
+describe('WeChat bindings', () => {
+  it('lists every agent unbound, makes chosen ones pending with a scannable address, and unbinds', async () => {
+    const controller = await signedInController(service, '13400000005');
+    const ids = controller.agents.map((a) => idOf(a)!);
+    const statuses = async () => (await controller.fetchWechatBindings()).map((b) => b.status);
+    expect(await statuses()).toEqual(['unbound', 'unbound', 'unbound']);
+    const generated = await controller.generateWechatBindings([ids[2], ids[0]]);
+    expect(generated.map((b) => String(b.agentId))).toEqual([ids[2], ids[0]]);
+    expect(generated.every((b) => /^https:\/\//.test(String(b.qrUrl)))).toBe(true);
+    expect(await statuses()).toEqual(['pending', 'unbound', 'pending']);
+    await controller.unbindWechat(ids[0]);
+    expect(await statuses()).toEqual(['unbound', 'unbound', 'pending']);
+    await controller.unbindWechat();
+    expect(await statuses()).toEqual(['unbound', 'unbound', 'unbound']);
+  });
+
+  it("refuses an empty choice and another user's agent", async () => {
+    const stranger = await signedInController(service, '13400000006');
+    const controller = await signedInController(service, '13400000007');
+    await expect(controller.generateWechatBindings([])).rejects.toThrow('请至少选择一个智能体');
+    await expect(controller.generateWechatBindings([idOf(stranger.agents[0])!])).rejects.toThrow(
+      '智能体不存在',
+    );
+    await expect(controller.unbindWechat(idOf(stranger.agents[0]))).rejects.toThrow('智能体不存在');
+  });
+});
+
+describe('recharge', () => {
+  it('is refused clearly, leaving the balance', async () => {
+    const controller = await signedInController(service, '13400000008');
+    await expect(controller.rechargeCoins(1)).rejects.toEqual(new ApiException(NOT_SUPPORTED));
+    await controller.bootstrap();
+    expect(controller.user?.coins).toBe(120);
+  });
+});

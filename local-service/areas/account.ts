@@ -1,0 +1,139 @@
+import { idList, textField } from '../http/fields';
+import { notSupported, okAt, refusedOk } from '../http/replies';
+import { HttpError, authed, type JsonObject, type Router } from '../http/router';
+import { areaTable, type Store, type UserRow } from '../store';
+import { agentsOf, requireAgent, type AgentRow } from './agents';
+import { mediaAddress, uploadedPath } from './uploads';
+
+/** Coins of one check-in and of an accepted invitation (for each side). */
+const CHECKIN_REWARD = 10;
+const INVITE_REWARD = 50;
+
+/** A WeChat binding of one agent; agents without one are unbound. */
+interface WechatBinding {
+  status: 'pending' | 'bound';
+  qrUrl: string;
+}
+
+const wechatBindings = areaTable('wechat bindings', () => new Map<number, WechatBinding>());
+/** Each user's check-in days, as local dates "YYYY-MM-DD". */
+const checkinDays = areaTable('check-ins', () => new Map<number, Set<string>>());
+/** Users who accepted an invitation, to the inviter's id. */
+const acceptedInvites = areaTable('accepted invitations', () => new Map<number, number>());
+
+const localDate = (at: Date) =>
+  [at.getFullYear(), at.getMonth() + 1, at.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+
+/** Adds coins to the permanent part of the balance. */
+function credit(user: UserRow, coins: number): void {
+  const record = user.record;
+  record.coins = Number(record.coins ?? 0) + coins;
+  record.permCoins = Number(record.permCoins ?? 0) + coins;
+}
+
+function bindingOut(store: Store, agent: AgentRow): JsonObject {
+  const binding = wechatBindings(store).get(agent.id);
+  return {
+    agentId: agent.id,
+    agentName: agent.record.name ?? '',
+    status: binding?.status ?? 'unbound',
+    qrUrl: binding?.qrUrl ?? '',
+    avatarUrl: agent.record.avatarUrl ?? '',
+  };
+}
+
+/** The profile, WeChat bindings, recharge, the daily check-in and invitations. */
+export function registerAccountRoutes(router: Router, store: Store): void {
+  router.post(
+    '/api/app/me',
+    authed((ctx, user) => {
+      const changes: JsonObject = {};
+      if (ctx.body.username !== undefined) {
+        changes.username = textField(ctx.body, 'username', { required: '昵称不能为空', max: 20 });
+      }
+      if (ctx.body.avatarPath !== undefined) {
+        const path = uploadedPath(store, ctx.body, 'avatarPath', '头像不存在，请重新上传');
+        changes.avatarUrl = path === '' ? '' : mediaAddress(path);
+      }
+      if (ctx.body.intro !== undefined) changes.intro = textField(ctx.body, 'intro', { max: 200 });
+      if (ctx.body.gender !== undefined) {
+        const gender = textField(ctx.body, 'gender');
+        if (!['男', '女', ''].includes(gender)) throw new HttpError(400, '性别参数错误');
+        changes.gender = gender;
+      }
+      user.record = { ...user.record, ...changes };
+      return okAt(ctx, { user: user.record });
+    }),
+  );
+
+  router.get(
+    '/api/app/wechat/binding',
+    authed((ctx, user) => okAt(ctx, { bindings: agentsOf(store, user.id).map((a) => bindingOut(store, a)) })),
+  );
+
+  // Scanning happens between WeChat and a real service; here a binding stays pending.
+  router.post(
+    '/api/app/wechat/binding/generate',
+    authed((ctx, user) => {
+      const agents = idList(ctx.body, 'agentIds').map((id) => requireAgent(store, user.id, id));
+      if (agents.length === 0) throw new HttpError(400, '请至少选择一个智能体');
+      for (const agent of agents) {
+        const qrUrl = `https://lanko.example/wechat/bind/${agent.id}-${store.nextId()}`;
+        wechatBindings(store).set(agent.id, { status: 'pending', qrUrl });
+      }
+      return okAt(ctx, { bindings: agents.map((a) => bindingOut(store, a)) });
+    }),
+  );
+
+  router.post(
+    '/api/app/wechat/binding/unbind',
+    authed((ctx, user) => {
+      const agentId = ctx.body.agentId;
+      const agents =
+        agentId === undefined || agentId === null
+          ? agentsOf(store, user.id)
+          : [requireAgent(store, user.id, agentId)];
+      for (const agent of agents) wechatBindings(store).delete(agent.id);
+      return okAt(ctx, { bindings: agentsOf(store, user.id).map((a) => bindingOut(store, a)) });
+    }),
+  );
+
+  // Paying needs a payment provider; the wallet's work will play it.
+  router.post(
+    '/api/app/recharge',
+    authed(() => notSupported()),
+  );
+
+  router.post(
+    '/api/app/checkin',
+    authed((ctx, user) => {
+      const table = checkinDays(store);
+      const days = table.get(user.id) ?? new Set<string>();
+      table.set(user.id, days);
+      const today = localDate(new Date());
+      // A second check-in is a refusal the screen shows, not a failed request.
+      if (days.has(today)) return refusedOk('今天已经签到过了');
+      days.add(today);
+      credit(user, CHECKIN_REWARD);
+      return okAt(ctx, { reward: CHECKIN_REWARD, user: user.record });
+    }),
+  );
+
+  router.post(
+    '/api/app/invite/accept',
+    authed((ctx, user) => {
+      const code = textField(ctx.body, 'inviteCode', { required: '请输入邀请码' }).toUpperCase();
+      const inviter = [...store.users.values()].find((u) => String(u.record.inviteCode) === code);
+      if (!inviter) throw new HttpError(400, '邀请码不存在');
+      if (inviter.id === user.id) throw new HttpError(400, '不能接受自己的邀请');
+      const accepted = acceptedInvites(store);
+      if (accepted.has(user.id)) throw new HttpError(400, '你已经接受过邀请了');
+      accepted.set(user.id, inviter.id);
+      credit(user, INVITE_REWARD);
+      credit(inviter, INVITE_REWARD);
+      for (const key of ['effectiveInvites', 'effectiveInviteCount'])
+        inviter.record[key] = Number(inviter.record[key] ?? 0) + 1;
+      return okAt(ctx, { reward: INVITE_REWARD });
+    }),
+  );
+}

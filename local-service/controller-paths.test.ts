@@ -1,0 +1,247 @@
+// @vitest-environment node
+import { readdirSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiException } from '../src/core/network/api-exception';
+import { idOf } from '../src/core/records/json-readers';
+import { AppSessionController } from '../src/core/session/app-session-controller';
+import { ChangeNotifier } from '../src/core/state/notifier';
+import { agentRows } from './areas/agents';
+import { NOT_SUPPORTED } from './http/replies';
+import { startLocalService, type LocalService } from './server';
+import { signedInController } from './session-kit';
+
+/** The controller's own public operations: what a screen may call, less what every notifier has. */
+type Own = Exclude<keyof AppSessionController, keyof ChangeNotifier>;
+type Operation = {
+  [K in Own]: AppSessionController[K] extends (...args: never[]) => unknown ? K : never;
+}[Own];
+
+/** Records of the signed-in user that operations take as arguments. */
+interface Samples {
+  phone: string;
+  agentId: string;
+  otherAgentId: string;
+  groupId: string;
+  roleKey: string;
+  storyId: string;
+  momentId: string;
+  diaryId: string;
+  transferId: string;
+  inviteCode: string;
+}
+
+type Row = (controller: AppSessionController, samples: Samples) => Promise<unknown>;
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
+
+/** One call of every public operation; a new operation without a row fails the type check and the test below. */
+const operations = {
+  initialize: (c) => c.initialize(),
+  bootstrap: (c) => c.bootstrap(),
+  sendCode: (c, s) => c.sendCode(s.phone),
+  login: (c, s) => c.login(s.phone, '123456'),
+  loginWithOneTap: (c) => c.loginWithOneTap('carrier-token', '中国移动', '138****0001'),
+  logout: (c) => c.logout(),
+  refreshAgents: (c) => c.refreshAgents(),
+  refreshAll: (c) => c.refreshAll(),
+  activateAgent: (c, s) => c.activateAgent(s.otherAgentId),
+  deleteAgent: (c, s) => c.deleteAgent(s.otherAgentId),
+  createAgentFromRole: (c, s) => c.createAgentFromRole(s.roleKey),
+  createCustomAgent: (c) =>
+    c.createCustomAgent({
+      name: '阿青',
+      tags: '温柔',
+      speakingStyle: '轻声细语',
+      customPersona: '邻家姐姐',
+      welcomeMessage: '你来啦',
+      storyQuote: '',
+      storyTitle: '',
+      encounterStory: '',
+      openingLine: '',
+      avatarPath: '',
+      coverPath: '',
+    }),
+  fetchRoleLibrary: (c) => c.fetchRoleLibrary({ forceRefresh: true }),
+  fetchRoleDetail: (c, s) => c.fetchRoleDetail(s.roleKey),
+  clearRoleCaches: (c) => c.clearRoleCaches(),
+  fetchMessages: (c, s) => c.fetchMessages(s.agentId),
+  sendChatMessage: (c, s) => c.sendChatMessage(s.agentId, '你好'),
+  searchMessages: (c, s) => c.searchMessages(s.agentId, '你好 & 再见?'),
+  fetchAgentSettings: (c, s) => c.fetchAgentSettings(s.agentId),
+  saveAgentSettings: (c, s) => c.saveAgentSettings(s.agentId, { chatPinned: true }),
+  uploadImage: (c) => c.uploadImage(JPEG, 'photo.jpg'),
+  uploadAgentAvatar: (c) => c.uploadAgentAvatar(JPEG, 'avatar.jpg'),
+  respondToTransfer: (c, s) => c.respondToTransfer('accept', s.transferId),
+  fetchMiniAccounts: (c) => c.fetchMiniAccounts(),
+  createMiniAccount: (c) => c.createMiniAccount('小青', '', '女', '住在隔壁', '爱笑', '邻居'),
+  fetchStorySessions: (c) => c.fetchStorySessions(),
+  startStorySession: (c, s) => c.startStorySession({ roleKey: s.roleKey }),
+  fetchStorySession: (c, s) => c.fetchStorySession(s.storyId),
+  fetchQuickSuggestions: (c, s) => c.fetchQuickSuggestions(s.storyId),
+  sendStoryMessage: (c, s) => c.sendStoryMessage('你好', 'daily', s.storyId),
+  createGroup: (c, s) => c.createGroup([s.agentId, s.otherAgentId], '新的群'),
+  fetchGroupMessages: (c, s) => c.fetchGroupMessages(s.groupId),
+  sendGroupMessage: (c, s) => c.sendGroupMessage('大家好', s.groupId),
+  fetchGroupSettings: (c, s) => c.fetchGroupSettings(s.groupId),
+  saveGroupSettings: (c, s) =>
+    c.saveGroupSettings(s.groupId, { storySetting: '雨夜', actionEnabled: false, groupHeatLevel: 'low' }),
+  clearGroupMessages: (c, s) => c.clearGroupMessages(s.groupId),
+  searchGroupMessages: (c, s) => c.searchGroupMessages(s.groupId, '好'),
+  addGroupMembers: (c, s) => c.addGroupMembers([s.agentId], s.groupId),
+  removeGroupMember: (c, s) => c.removeGroupMember(s.agentId, s.groupId),
+  fetchMoments: (c) => c.fetchMoments(),
+  generateMoment: (c) => c.generateMoment(),
+  toggleLike: (c, s) => c.toggleLike(s.momentId),
+  fetchMomentComments: (c, s) => c.fetchMomentComments(s.momentId),
+  addMomentComment: (c, s) => c.addMomentComment('真好看', s.momentId),
+  fetchDiaryEntries: (c) => c.fetchDiaryEntries(),
+  saveDiaryEntry: (c, s) => c.saveDiaryEntry('改过的日记', s.diaryId),
+  fetchAnnouncement: (c) => c.fetchAnnouncement(),
+  fetchWechatBindings: (c) => c.fetchWechatBindings(),
+  generateWechatBindings: (c, s) => c.generateWechatBindings([s.agentId]),
+  unbindWechat: (c, s) => c.unbindWechat(s.agentId),
+  updateUserProfile: (c) => c.updateUserProfile({ intro: '你好呀' }),
+  rechargeCoins: (c) => c.rechargeCoins(1, { method: 'wechat' }),
+  checkIn: (c) => c.checkIn(),
+  acceptInvite: (c, s) => c.acceptInvite(s.inviteCode),
+} satisfies Record<Operation, Row>;
+
+/** Operations that only change what the phone holds. */
+const LOCAL_ONLY = new Set<string>(['logout', 'clearRoleCaches']);
+/** Paths a caller without a session may use. */
+const OPEN_PATHS = new Set(['/api/app/auth/send-code', '/api/app/auth/login', '/api/app/auth/one-tap-login']);
+
+interface Sent {
+  method: string;
+  path: string;
+  status: number;
+  error: unknown;
+}
+
+let service: LocalService;
+let phones = 0;
+beforeAll(async () => {
+  service = await startLocalService({ port: 0, distDir: null });
+});
+afterAll(() => service.close());
+
+const nextPhone = () => `1390000${1000 + phones++}`;
+
+/** A controller signed in as a new user, over a client that records what it sends once asked to. */
+async function signedIn(phone = nextPhone()) {
+  const sent: Sent[] = [];
+  let recording = false;
+  const controller = await signedInController(service, phone, async (input, init) => {
+    const reply = await fetch(input, init);
+    if (recording) {
+      const url = new URL(input);
+      const body = (await reply.clone().json()) as { error?: unknown };
+      sent.push({
+        method: init.method ?? 'GET',
+        path: url.pathname + url.search,
+        status: reply.status,
+        error: body.error,
+      });
+    }
+    return reply;
+  });
+  return { controller, phone, sent, record: () => (recording = true) };
+}
+
+async function samplesOf(controller: AppSessionController, phone: string): Promise<Samples> {
+  const [agentId, otherAgentId] = controller.agents.map((a) => idOf(a)!);
+  const transferId = service.store.nextId();
+  agentRows(service.store).get(Number(agentId))!.messages.push({
+    id: transferId,
+    role: 'assistant',
+    content: '[转账]5元',
+    createdAt: new Date().toISOString(),
+  });
+  const inviter = await signedIn();
+  return {
+    phone,
+    agentId,
+    otherAgentId,
+    groupId: idOf(controller.groups[0])!,
+    roleKey: String((await controller.fetchRoleLibrary())[0].key),
+    storyId: idOf((await controller.fetchStorySessions())[0])!,
+    momentId: idOf((await controller.generateMoment())!)!,
+    diaryId: idOf(await controller.saveDiaryEntry('第一篇日记'))!,
+    transferId: String(transferId),
+    inviteCode: String(inviter.controller.user?.inviteCode),
+  };
+}
+
+/** Every method on the controller's prototypes, its own and its bases' up to the notifier. */
+function prototypeMethods(): string[] {
+  const names = new Set<string>();
+  for (
+    let proto: object | null = AppSessionController.prototype;
+    proto && proto !== ChangeNotifier.prototype && proto !== Object.prototype;
+    proto = Object.getPrototypeOf(proto) as object | null
+  ) {
+    for (const name of Object.getOwnPropertyNames(proto)) {
+      const value = Object.getOwnPropertyDescriptor(proto, name)?.value as unknown;
+      if (name !== 'constructor' && typeof value === 'function') names.add(name);
+    }
+  }
+  return [...names];
+}
+
+/** The session's sources, where its private steps are declared. */
+function sessionSources(): string {
+  const dir = fileURLToPath(new URL('../src/core/session/', import.meta.url));
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'))
+    .map((file) => readFileSync(`${dir}${file}`, 'utf8'))
+    .join('\n');
+}
+
+describe('every path the session controller calls is served', () => {
+  it('has a row for every public method of the controller', () => {
+    const sources = sessionSources();
+    const declaredHidden = (name: string) =>
+      new RegExp(
+        String.raw`\b(?:private|protected)\s+(?:static\s+)?(?:async\s+)?(?:get\s+|set\s+)?${name}\s*[(<]`,
+      ).test(sources);
+    const methods = prototypeMethods();
+    const rows = Object.keys(operations);
+    expect(methods.filter((name) => !rows.includes(name) && !declaredHidden(name))).toEqual([]);
+    expect(rows.filter((name) => !methods.includes(name))).toEqual([]);
+  });
+
+  it.each(Object.keys(operations) as Operation[])(
+    '%s: served, answered or clearly refused, and closed to callers without a session',
+    async (name) => {
+      const { controller, phone, sent, record } = await signedIn();
+      const samples = await samplesOf(controller, phone);
+      record();
+      try {
+        await operations[name](controller, samples);
+      } catch (error) {
+        // Only the clear refusal may fail an operation: anything else is a path or a reply the app cannot use.
+        expect(error).toEqual(new ApiException(NOT_SUPPORTED));
+      }
+      if (!LOCAL_ONLY.has(name)) expect(sent).not.toHaveLength(0);
+      for (const request of sent) {
+        const label = `${request.method} ${request.path}`;
+        expect([404, 405], label).not.toContain(request.status);
+        if (request.status >= 400)
+          expect(request, label).toMatchObject({ status: 501, error: NOT_SUPPORTED });
+      }
+      for (const request of sent.filter((r) => !OPEN_PATHS.has(new URL(r.path, service.url).pathname))) {
+        const reply = await fetch(`${service.url}${request.path}`, { method: request.method });
+        expect({
+          request: `${request.method} ${request.path}`,
+          status: reply.status,
+          body: await reply.json(),
+        }).toEqual({
+          request: `${request.method} ${request.path}`,
+          status: 401,
+          body: { ok: false, error: '未登录' },
+        });
+      }
+    },
+  );
+});
