@@ -69,9 +69,11 @@ export const test = base.extend<Fixtures>({
       });
       expect(named.ok()).toBe(true);
     }
-    // The token goes where an older installation left it, and the app's own start-up moves it
-    // into the secure store (whose key the page cannot be handed). A storage state is written
-    // once, before the first load; an init script would write it again on every reload.
+    // The secure store encrypts under a key the page cannot be handed, so the token goes where
+    // older installations left it, and the app's own start-up moves it into the secure store, as
+    // it would on a phone. The context's storage state is written once, before the first load;
+    // an init script would write it again on every load, and a reload would then start from the
+    // seeded token rather than from what the app kept.
     await context.setStorageState({
       cookies: [],
       origins: [{ origin: service.url, localStorage: [{ name: LEGACY_TOKEN_KEY, value: token }] }],

@@ -1,8 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+/** Puts a finger (the mouse) on the middle of `target` and keeps it there; gives where. */
+export async function pressAndHold(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   const box = (await target.boundingBox())!;
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  return point;
 }
 
 /**
@@ -10,9 +14,7 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
  * acts while the finger is down, so the press lasts exactly as long as the app needs.
  */
 export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
-  const { x, y } = await centreOf(target);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
+  await pressAndHold(page, target);
   await expect(shows).toBeVisible();
   await page.mouse.up();
 }
@@ -42,12 +44,4 @@ export async function touchDrag(page: Page, list: Locator, dy: number): Promise<
     });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Puts a finger (the mouse) on the middle of `target` and keeps it there; gives where. */
-export async function pressAndHold(page: Page, target: Locator): Promise<{ x: number; y: number }> {
-  const point = await centreOf(target);
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.down();
-  return point;
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-export type MainTabLabel = '消息' | '推荐' | '我的';
+type MainTabLabel = '消息' | '推荐' | '我的';
 
 /** The frame of the three main tabs and its bar. */
 export function mainTab(page: Page) {

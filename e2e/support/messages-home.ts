@@ -3,10 +3,11 @@ import { topPage } from './app-shell';
 import { chatScreen, type ChatScreen } from './chat-screen';
 import { longPress } from './gestures';
 
-export type HomeTab = '故事' | '网聊';
+type HomeTab = '故事' | '网聊';
 
 /** The messages tab: the story list, the chat list (groups, then agents), their sheets and the announcement. */
 export function messagesHome(page: Page) {
+  const personaPicker = page.getByRole('dialog', { name: '选择小号身份' });
   const screen = {
     root: page.getByTestId('messages-home-page'),
     tab: (name: HomeTab) => page.getByRole('tab', { name }),
@@ -27,8 +28,8 @@ export function messagesHome(page: Page) {
     toLogin: page.getByRole('button', { name: '去登录' }),
     rowActions: page.getByRole('menu', { name: '角色操作' }),
     action: (name: '切换为当前角色' | '小号私聊' | '删除这个角色') => page.getByRole('menuitem', { name }),
-    personaPicker: page.getByRole('dialog', { name: '选择小号身份' }),
-    personaRows: page.getByRole('dialog', { name: '选择小号身份' }).getByTestId('mini-account-row'),
+    personaPicker,
+    personaRows: personaPicker.getByTestId('mini-account-row'),
 
     /** Opens the chat of an agent row, by its name or its place in the list, and waits for its timeline. */
     async openChat(which: string | number = 0): Promise<ChatScreen> {
@@ -49,5 +50,3 @@ export function messagesHome(page: Page) {
   };
   return screen;
 }
-
-export type MessagesHome = ReturnType<typeof messagesHome>;
