@@ -23,4 +23,10 @@ export default defineConfig({
       args: [...CHROMIUM_ARGS],
     },
   },
+  // The voice tests are the longest and need a browser of their own (a fake microphone): queued
+  // first, they run while the other workers take the rest, instead of after everything else.
+  projects: [
+    { name: 'voice', testMatch: 'voice.e2e.ts' },
+    { name: 'app', testIgnore: 'voice.e2e.ts' },
+  ],
 });

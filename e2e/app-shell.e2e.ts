@@ -1,23 +1,23 @@
+import { topPage } from './support/app-shell';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/sign-in';
+import { messagesHome } from './support/messages-home';
 
 test('opens at the start gate with the app title', async ({ page }) => {
   await page.goto('/tabs/profile');
   await expect(page).toHaveTitle('岚歌');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   // Whatever the address, the app starts at the gate "/", which sends a signed-out user to login.
-  await expect(page.locator('.lanko-page').last()).toHaveAttribute('data-location', '/login');
+  await expect(topPage(page)).toHaveAttribute('data-location', '/login');
 });
 
-test('a stored dark-mode flag turns the shell dark after start', async ({ page }) => {
+test('a stored dark-mode flag turns the shell dark after start', async ({ page, signedIn }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lanko_dark_mode_enabled', 'true'));
-  await signIn(page);
-  const surface = page.getByTestId('messages-home-page');
-  await expect(surface).toHaveCSS('background-color', 'rgb(26, 26, 30)');
+  await signedIn.open();
+  await expect(messagesHome(page).root).toHaveCSS('background-color', 'rgb(26, 26, 30)');
 });
 
-test('the light shell shows every page on white', async ({ page }) => {
-  await signIn(page);
-  await expect(page.getByTestId('messages-home-page')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+test('the light shell shows every page on white', async ({ page, signedIn }) => {
+  await signedIn.open();
+  await expect(messagesHome(page).root).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(page.locator('.lanko-page > div').first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 });

@@ -1,20 +1,20 @@
 import { expect, test } from './support/fixtures';
-import { addAgentMessage, agentsOfOnlyUser, openChat } from './support/chat';
-import { signIn } from './support/sign-in';
+import { messagesHome } from './support/messages-home';
+import { addAgentMessage } from './support/service-data';
 
-test('accepting an agent transfer from its sheet', async ({ page, service }) => {
-  await signIn(page);
-  const [agent] = agentsOfOnlyUser(service);
+test('accepting an agent transfer from its sheet', async ({ page, service, signedIn }) => {
+  await signedIn.open();
+  const [agent] = signedIn.agents();
   const id = addAgentMessage(service, agent, { content: '[红包]8.8，留言：请你喝奶茶' });
-  await openChat(page, String(agent.record.name));
+  const chat = await messagesHome(page).openChat(String(agent.record.name));
 
-  const card = page.getByTestId('transfer-bubble');
+  const card = chat.transferBubbles;
   await expect(card.getByTestId('transfer-status')).toHaveText('待收下');
   await expect(card).toContainText('¥ 8.80');
   await expect(card).toContainText('请你喝奶茶');
   await card.getByRole('button', { name: '查看转账' }).click();
 
-  const sheet = page.getByTestId('transfer-receive-sheet');
+  const sheet = chat.transferReceiveSheet;
   await expect(sheet).toContainText('请确认收下这笔转账');
   await sheet.getByRole('button', { name: '收下' }).click();
   await expect(page.getByText('已收下转账')).toBeVisible();
@@ -29,29 +29,29 @@ test('accepting an agent transfer from its sheet', async ({ page, service }) => 
   await expect(sheet.getByRole('button')).toHaveText(['我知道了']);
 });
 
-test('a failed answer leaves the card and the sheet as they were', async ({ page, service }) => {
-  await signIn(page);
-  const [agent] = agentsOfOnlyUser(service);
+test('a failed answer leaves the card and the sheet as they were', async ({ page, service, signedIn }) => {
+  await signedIn.open();
+  const [agent] = signedIn.agents();
   addAgentMessage(service, agent, { content: '[转账]5元' });
-  await openChat(page, String(agent.record.name));
+  const chat = await messagesHome(page).openChat(String(agent.record.name));
   await page.route('**/transfer-action', (route) =>
     route.fulfill({ status: 400, json: { ok: false, error: '转账已过期' } }),
   );
-  await page.getByRole('button', { name: '查看转账' }).click();
-  const sheet = page.getByTestId('transfer-receive-sheet');
+  await chat.transferBubbles.getByRole('button', { name: '查看转账' }).click();
+  const sheet = chat.transferReceiveSheet;
   await sheet.getByRole('button', { name: '退回' }).click();
   await expect(page.getByText('转账已过期')).toBeVisible();
   await expect(sheet).toBeVisible();
-  await expect(page.getByTestId('transfer-status')).toHaveText('待收下');
+  await expect(chat.transferBubbles.getByTestId('transfer-status')).toHaveText('待收下');
 });
 
-test('sending a transfer from the more panel shows its card', async ({ page, service }) => {
-  await signIn(page);
-  const [agent] = agentsOfOnlyUser(service);
+test('sending a transfer from the more panel shows its card', async ({ page, signedIn }) => {
+  await signedIn.open();
+  const [agent] = signedIn.agents();
   const name = String(agent.record.name);
-  await openChat(page, name);
-  await page.getByRole('button', { name: '更多', exact: true }).click();
-  await page.getByRole('button', { name: '转账' }).click();
+  const home = messagesHome(page);
+  const chat = await home.openChat(name);
+  await chat.fromMore('转账');
 
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('金额').fill('1e3');
@@ -64,7 +64,7 @@ test('sending a transfer from the more panel shows its card', async ({ page, ser
   await dialog.getByRole('button', { name: '发送' }).click();
   await expect(dialog).toBeHidden();
 
-  const mine = page.getByTestId('transfer-bubble').first();
+  const mine = chat.transferBubbles.first();
   await expect(mine).toContainText('¥ 0.01');
   await expect(mine.getByTestId('transfer-status')).toHaveText('已发出');
   await expect(mine.getByRole('button', { name: '查看转账' })).toHaveCount(0);
@@ -73,7 +73,7 @@ test('sending a transfer from the more panel shows its card', async ({ page, ser
     .toBe('[转账]0.01元，留言：早点睡');
 
   // Read back from the history, the card carries the note.
-  await page.getByRole('button', { name: '返回' }).click();
-  await openChat(page, name);
-  await expect(page.getByTestId('transfer-bubble').first()).toContainText('早点睡');
+  await chat.back.click();
+  await home.openChat(name);
+  await expect(chat.transferBubbles.first()).toContainText('早点睡');
 });

@@ -1,8 +1,10 @@
 import { deflateSync } from 'node:zlib';
-import { expect, test } from './support/fixtures';
-import { agentsOf, chatScreen, longPress, openChat, topPage } from './support/chat-screen';
+import { topPage } from './support/app-shell';
+import { chatScreen } from './support/chat-screen';
 import { personaAccountRows } from '../local-service/areas/messages-home';
-import { signIn } from './support/sign-in';
+import { expect, test } from './support/fixtures';
+import { longPress } from './support/gestures';
+import { messagesHome } from './support/messages-home';
 
 /** A small solid PNG, for the gallery pick. */
 function png(width: number, height: number): Buffer {
@@ -40,16 +42,15 @@ function png(width: number, height: number): Buffer {
 
 test('a sent text shows at once and the three replies arrive one after another', async ({
   page,
-  service,
+  signedIn,
 }) => {
-  await signIn(page);
-  const chat = await openChat(page);
-  const agent = agentsOf(service)[0];
+  await signedIn.open();
+  const chat = await messagesHome(page).openChat();
+  const agent = signedIn.agents()[0];
   await expect(chat.title).toHaveText(String(agent.record.name));
   await expect(chat.aiBubbles).toHaveCount(0);
 
-  await chat.composer.fill('你好');
-  await chat.composer.press('Enter');
+  await chat.sendText('你好');
   await expect(chat.userBubbles).toHaveText([/你好/]);
   await expect(chat.composer).toHaveValue('');
   await expect(chat.aiBubbles).toHaveCount(1);
@@ -68,17 +69,14 @@ test('a sent text shows at once and the three replies arrive one after another',
   await expect(chat.pill).toBeInViewport();
 });
 
-test('a picture picked from the gallery is shown and sent as JPEG', async ({ page, service }) => {
-  await signIn(page);
-  const chat = await openChat(page);
-  await chat.more.click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '发图片' }).click();
-  await (await chooser).setFiles({ name: 'cat.png', mimeType: 'image/png', buffer: png(40, 30) });
+test('a picture picked from the gallery is shown and sent as JPEG', async ({ page, signedIn }) => {
+  await signedIn.open();
+  const chat = await messagesHome(page).openChat();
+  await chat.sendPicture({ name: 'cat.png', mimeType: 'image/png', buffer: png(40, 30) });
 
   await expect(chat.imageBubbles.getByRole('img', { name: '图片' })).toBeVisible();
   await expect(chat.aiBubbles).not.toHaveCount(0);
-  const sent = agentsOf(service)[0].messages.find((m) => m.role === 'user');
+  const sent = signedIn.agents()[0].messages.find((m) => m.role === 'user');
   expect(sent?.msgType).toBe('image');
   // JPEG bytes start with FF D8 FF, "/9j/" in base64.
   expect(String(sent?.imageBase64)).toMatch(/^\/9j\//);
@@ -88,7 +86,7 @@ test('a picture picked from the gallery is shown and sent as JPEG', async ({ pag
   expect(natural).toBe(40);
 });
 
-test('a voice reply plays from the service when tapped', async ({ page, service }) => {
+test('a voice reply plays from the service when tapped', async ({ page, service, signedIn }) => {
   await page.addInitScript(() => {
     const played: string[] = [];
     const ended: string[] = [];
@@ -100,30 +98,26 @@ test('a voice reply plays from the service when tapped', async ({ page, service 
       return play.call(this);
     };
   });
-  await signIn(page);
-  const chat = await openChat(page);
+  await signedIn.open();
+  const chat = await messagesHome(page).openChat();
   // The service's second exchange ends in a voice reply.
   for (const [text, bubbles] of [
     ['嗨', 2],
     ['在吗', 5],
   ] as const) {
-    await chat.composer.fill(text);
-    await chat.composer.press('Enter');
+    await chat.sendText(text);
     await expect(chat.aiBubbles.or(chat.voiceBubbles)).toHaveCount(bubbles);
   }
   const voice = chat.voiceBubbles.last();
   await expect(voice.getByTestId('voice-duration')).toHaveText('1"');
-  const voiceId = agentsOf(service)[0].messages.findLast((m) => m.audioUrl)!.id;
+  const voiceId = signedIn.agents()[0].messages.findLast((m) => m.audioUrl)!.id;
   const address = `${service.url}/api/app/media/voice/${voiceId}.wav`;
 
   // A long press shows the transcript and does not play.
-  const box = (await voice.getByTestId('voice-play').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-  await expect(voice.getByTestId('voice-transcript')).toHaveText(
-    String(agentsOf(service)[0].messages.findLast((m) => m.audioUrl)!.content),
+  const transcript = voice.getByTestId('voice-transcript');
+  await longPress(page, voice.getByTestId('voice-play'), transcript);
+  await expect(transcript).toHaveText(
+    String(signedIn.agents()[0].messages.findLast((m) => m.audioUrl)!.content),
   );
   expect(await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toEqual([]);
 
@@ -141,14 +135,14 @@ test('a voice reply plays from the service when tapped', async ({ page, service 
 test('chatting as a persona account shows the banner and sends as that account', async ({
   page,
   service,
+  signedIn,
 }) => {
-  await signIn(page);
-  await page.getByRole('tab', { name: '网聊' }).click();
-  await longPress(page, page.getByTestId('agent-row').first());
-  await page.getByRole('menuitem', { name: '小号私聊' }).click();
-  const picker = page.getByRole('dialog', { name: '选择小号身份' });
-  const row = picker.getByTestId('mini-account-row').first();
-  await row.click();
+  await signedIn.open();
+  const home = messagesHome(page);
+  await home.tab('网聊').click();
+  await home.openRowActions(home.agentRows.first());
+  await home.action('小号私聊').click();
+  await home.personaRows.first().click();
   await expect(topPage(page)).toHaveAttribute('data-location', /\?senderId=\d+$/);
   const senderId = Number(
     new URLSearchParams((await topPage(page).getAttribute('data-location'))!.split('?')[1]).get('senderId'),
@@ -160,6 +154,6 @@ test('chatting as a persona account shows the banner and sends as that account',
   await chat.composer.fill('hi');
   await chat.send.click();
   await expect(chat.aiBubbles).toHaveCount(3);
-  const sent = agentsOf(service)[0].messages.filter((m) => m.role === 'user');
+  const sent = signedIn.agents()[0].messages.filter((m) => m.role === 'user');
   expect(sent).toEqual([expect.objectContaining({ content: 'hi', senderId })]);
 });

@@ -1,70 +1,21 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { homeTables } from '../local-service/areas/messages-home';
-import type { LocalService } from '../local-service/server';
-import { expect, test } from './support/fixtures';
-import { loginScreen, requestCode, signIn } from './support/sign-in';
+import { nextFrame, topPage } from './support/app-shell';
+import { expect, test, type SignedIn } from './support/fixtures';
+import { mouseDrag, touchDrag } from './support/gestures';
+import { loginScreen } from './support/login-screen';
+import { mainTab } from './support/main-tab';
+import { messagesHome } from './support/messages-home';
 
 type Row = Record<string, unknown>;
 
-/** The one token the service handed out, for reading what the app should show. */
-function tokenOf(service: LocalService): string {
-  const tokens = [...service.store.tokens.keys()];
-  expect(tokens).toHaveLength(1);
-  return tokens[0];
-}
-
-async function api(request: APIRequestContext, service: LocalService, path: string): Promise<Row> {
-  const reply = await request.get(path, { headers: { Authorization: `Bearer ${tokenOf(service)}` } });
+/** What the service answers the signed-in user, for reading what the app should show. */
+async function api(request: APIRequestContext, signedIn: SignedIn, path: string): Promise<Row> {
+  const reply = await request.get(path, { headers: { Authorization: `Bearer ${signedIn.token}` } });
   return (await reply.json()) as Row;
 }
 
 const list = (reply: Row, key: string) => reply[key] as Row[];
-
-/** The page on top of the navigator's stack. */
-const topPage = (page: Page) => page.locator('.lanko-page').last();
-
-const home = (page: Page) => ({
-  storyRows: page.getByTestId('story-row'),
-  groupRows: page.getByTestId('group-row'),
-  agentRows: page.getByTestId('agent-row'),
-  indicator: page.getByTestId('pull-to-refresh-indicator'),
-  tab: (name: '故事' | '网聊') => page.getByRole('tab', { name }),
-  dialog: page.getByRole('dialog'),
-});
-
-/** Holds a finger on the row until the actions sheet shows. */
-async function longPress(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
-
-async function mouseDrag(page: Page, list: Locator, dy: number): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x, y + dy, { steps: 12 });
-  await page.mouse.up();
-}
-
-async function touchDrag(page: Page, list: Locator, dy: number): Promise<void> {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 12 }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Holds the requests of `pattern` until `release` is called, then hands them to earlier routes. */
 async function holdReplies(page: Page, pattern: string) {
@@ -79,12 +30,12 @@ async function holdReplies(page: Page, pattern: string) {
 
 test('both lists render from the service: stories, then groups first and agents', async ({
   page,
-  service,
   request,
+  signedIn,
 }) => {
-  await signIn(page);
-  const view = home(page);
-  const sessions = list(await api(request, service, '/api/app/story-sessions'), 'sessions');
+  await signedIn.open();
+  const view = messagesHome(page);
+  const sessions = list(await api(request, signedIn, '/api/app/story-sessions'), 'sessions');
   await expect(view.storyRows.first()).toContainText(`${sessions[0].title} 《${sessions[0].storyTitle}》`);
   await expect(view.storyRows.first().getByTestId('row-time')).toHaveText(/^\d+分钟前$/);
   await expect(view.storyRows.first().getByTestId('row-preview')).toHaveText(
@@ -93,8 +44,8 @@ test('both lists render from the service: stories, then groups first and agents'
 
   await view.tab('网聊').click();
   await expect(view.storyRows).toHaveCount(0);
-  const groups = list(await api(request, service, '/api/app/groups'), 'groups');
-  const agents = list(await api(request, service, '/api/app/agents'), 'agents');
+  const groups = list(await api(request, signedIn, '/api/app/groups'), 'groups');
+  const agents = list(await api(request, signedIn, '/api/app/agents'), 'agents');
   expect(groups.length).toBeGreaterThan(0);
   expect(agents.length).toBeGreaterThan(0);
   await expect(view.groupRows).toHaveCount(groups.length);
@@ -113,9 +64,10 @@ test('both lists render from the service: stories, then groups first and agents'
 
 test('pulling "网聊" down with the mouse refreshes agents and groups; the indicator stays until both are in', async ({
   page,
+  signedIn,
 }) => {
-  await signIn(page);
-  const view = home(page);
+  await signedIn.open();
+  const view = messagesHome(page);
   await view.tab('网聊').click();
   await expect(view.agentRows.first()).toBeVisible();
   const agentCount = await view.agentRows.count();
@@ -133,10 +85,13 @@ test('pulling "网聊" down with the mouse refreshes agents and groups; the indi
     await route.fulfill({ response: reply, json: body });
   });
   const release = await holdReplies(page, '**/api/app/agents');
+  const groupsIn = page.waitForResponse('**/api/app/groups');
 
-  await mouseDrag(page, page.getByTestId('chat-list'), 260);
+  await mouseDrag(page, view.chatList, 260);
   await expect(view.indicator).toHaveAttribute('data-state', 'refreshing');
-  await page.waitForTimeout(300);
+  // The groups are in while the agents are held; a frame later the indicator must still be there.
+  await (await groupsIn).finished();
+  await nextFrame(page);
   await expect(view.indicator).toBeVisible();
   release();
   await expect(view.indicator).toBeHidden();
@@ -147,16 +102,16 @@ test('pulling "网聊" down with the mouse refreshes agents and groups; the indi
   await expect(topPage(page)).toHaveAttribute('data-location', '/tabs/messages');
 });
 
-test('pulling the story list down by touch loads it again', async ({ page }) => {
-  await signIn(page);
-  const view = home(page);
+test('pulling the story list down by touch loads it again', async ({ page, signedIn }) => {
+  await signedIn.open();
+  const view = messagesHome(page);
   await expect(view.storyRows.first()).toBeVisible();
   const reloads: string[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname === '/api/app/story-sessions') reloads.push(r.url());
   });
   const release = await holdReplies(page, '**/api/app/story-sessions');
-  await touchDrag(page, page.getByTestId('story-list'), 260);
+  await touchDrag(page, view.storyList, 260);
   await expect(view.indicator).toHaveAttribute('data-state', 'refreshing');
   // The old rows stay while the new list is on its way.
   await expect(view.storyRows.first()).toBeVisible();
@@ -167,6 +122,7 @@ test('pulling the story list down by touch loads it again', async ({ page }) => 
 
 test('a long story list builds only the rows near the screen; the last one is reached by scrolling', async ({
   page,
+  signedIn,
 }) => {
   const many = Array.from({ length: 300 }, (_, i) => ({
     id: `s${i}`,
@@ -179,8 +135,8 @@ test('a long story list builds only the rows near the screen; the last one is re
     body.sessions = many;
     await route.fulfill({ response: reply, json: body });
   });
-  await signIn(page);
-  const view = home(page);
+  await signedIn.open();
+  const view = messagesHome(page);
   await expect(view.storyRows.first().getByTestId('row-title')).toHaveText('故事0');
   expect(await view.storyRows.count()).toBeLessThan(many.length / 4);
   const dot = (await view.storyRows.first().getByTestId('unread-dot').boundingBox())!;
@@ -198,57 +154,57 @@ test('a long story list builds only the rows near the screen; the last one is re
 
 test('a long press makes an agent current, and deletes another at once', async ({
   page,
-  service,
   request,
+  signedIn,
 }) => {
-  await signIn(page);
-  const view = home(page);
+  await signedIn.open();
+  const view = messagesHome(page);
   await view.tab('网聊').click();
-  const before = list(await api(request, service, '/api/app/agents'), 'agents');
+  const before = list(await api(request, signedIn, '/api/app/agents'), 'agents');
   expect(before.length).toBeGreaterThan(1);
   const target = before.find((a) => a.isCurrent !== true)!;
-  const targetRow = view.agentRows.filter({ hasText: target.name as string });
+  const targetRow = view.agentRow(target.name as string);
 
-  await longPress(page, targetRow);
+  await view.openRowActions(targetRow);
   await expect(topPage(page)).toHaveAttribute('data-location', '/tabs/messages');
   const activation = page.waitForResponse((r) => r.url().endsWith(`/api/app/agents/${target.id}/activate`));
-  await page.getByRole('menuitem', { name: '切换为当前角色' }).click();
+  await view.action('切换为当前角色').click();
   await activation;
-  await expect(page.getByRole('menuitem', { name: '切换为当前角色' })).toBeHidden();
-  const current = list(await api(request, service, '/api/app/agents'), 'agents').filter(
+  await expect(view.action('切换为当前角色')).toBeHidden();
+  const current = list(await api(request, signedIn, '/api/app/agents'), 'agents').filter(
     (a) => a.isCurrent === true,
   );
   expect(current.map((a) => a.id)).toEqual([target.id]);
 
   const doomed = before.find((a) => a.id !== target.id)!;
-  const doomedRow = view.agentRows.filter({ hasText: doomed.name as string });
-  await longPress(page, doomedRow);
-  await page.getByRole('menuitem', { name: '删除这个角色' }).click();
+  const doomedRow = view.agentRow(doomed.name as string);
+  await view.openRowActions(doomedRow);
+  await view.action('删除这个角色').click();
   await expect(doomedRow).toHaveCount(0);
   await expect(view.agentRows).toHaveCount(before.length - 1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  const after = list(await api(request, service, '/api/app/agents'), 'agents');
+  const after = list(await api(request, signedIn, '/api/app/agents'), 'agents');
   expect(after.map((a) => a.id)).not.toContain(doomed.id);
 });
 
 test('the persona picker opens the chat as the chosen account, over the tab that stays in place', async ({
   page,
-  service,
   request,
+  signedIn,
 }) => {
-  await signIn(page);
-  const view = home(page);
+  await signedIn.open();
+  const view = messagesHome(page);
   await view.tab('网聊').click();
-  const agent = list(await api(request, service, '/api/app/agents'), 'agents')[0];
-  const accounts = list(await api(request, service, '/api/app/mini-accounts'), 'items');
+  const agent = list(await api(request, signedIn, '/api/app/agents'), 'agents')[0];
+  const accounts = list(await api(request, signedIn, '/api/app/mini-accounts'), 'items');
 
-  await longPress(page, view.agentRows.first());
-  await page.getByRole('menuitem', { name: '小号私聊' }).click();
-  const picker = page.getByRole('dialog', { name: '选择小号身份' });
-  await expect(picker.getByTestId('mini-account-row')).toHaveCount(accounts.length);
-  await expect(picker.getByTestId('gender-badge')).toHaveText(accounts.map((a) => a.gender as string));
-  await expect(picker.getByTestId('gender-badge').first()).toHaveCSS('color', 'rgb(233, 30, 99)');
-  await picker.getByTestId('mini-account-row').nth(1).click();
+  await view.openRowActions(view.agentRows.first());
+  await view.action('小号私聊').click();
+  const badges = view.personaPicker.getByTestId('gender-badge');
+  await expect(view.personaRows).toHaveCount(accounts.length);
+  await expect(badges).toHaveText(accounts.map((a) => a.gender as string));
+  await expect(badges.first()).toHaveCSS('color', 'rgb(233, 30, 99)');
+  await view.personaRows.nth(1).click();
   await expect(topPage(page)).toHaveAttribute(
     'data-location',
     `/chat/${agent.id}?senderId=${accounts[1].id}`,
@@ -263,19 +219,20 @@ test('the persona picker opens the chat as the chosen account, over the tab that
 test('the announcement shows once per version; "知道了" stores it, a tap outside does not', async ({
   page,
   service,
+  signedIn,
 }) => {
   const tables = homeTables(service.store);
   tables.announcement = { enabled: true, version: '2.0.0', title: '新版本上线', content: '修复了若干问题。' };
-  await signIn(page);
-  const view = home(page);
+  await signedIn.open();
+  const view = messagesHome(page);
   await expect(view.dialog).toContainText('新版本上线');
   await expect(view.dialog.getByTestId('coin-heart-icon')).toBeVisible();
   // A tap outside closes it but remembers nothing, so the next visit shows it again.
   await page.mouse.click(8, 400);
   await expect(view.dialog).toBeHidden();
-  const tabBar = page.getByTestId('main-tab-page').getByRole('tab');
-  await tabBar.filter({ hasText: '我的' }).click();
-  await tabBar.filter({ hasText: '消息' }).click();
+  const tabs = mainTab(page);
+  await tabs.select('我的');
+  await tabs.select('消息');
   await expect(view.dialog).toBeVisible();
 
   await view.dialog.getByRole('button', { name: '知道了' }).click();
@@ -284,21 +241,22 @@ test('the announcement shows once per version; "知道了" stores it, a tap outs
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.announcement_dismissed')))
     .toBe('2.0.0');
   const checked = page.waitForResponse((r) => r.url().endsWith('/api/app/announcement'));
-  await tabBar.filter({ hasText: '我的' }).click();
-  await tabBar.filter({ hasText: '消息' }).click();
+  await tabs.select('我的');
+  await tabs.select('消息');
   await checked;
   await expect(view.storyRows.first()).toBeVisible();
   await expect(view.dialog).toHaveCount(0);
 
   tables.announcement = { ...tables.announcement, version: '2.0.1' };
-  await tabBar.filter({ hasText: '我的' }).click();
-  await tabBar.filter({ hasText: '消息' }).click();
+  await tabs.select('我的');
+  await tabs.select('消息');
   await expect(view.dialog).toBeVisible();
 });
 
 test('a forced announcement cannot be dismissed; "下载更新" opens only a web address', async ({
   page,
   service,
+  signedIn,
 }) => {
   homeTables(service.store).announcement = {
     enabled: true,
@@ -312,8 +270,8 @@ test('a forced announcement cannot be dismissed; "下载更新" opens only a web
     .route('https://download.example.com/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/plain', body: 'apk' }),
     );
-  await signIn(page);
-  const view = home(page);
+  await signedIn.open();
+  const view = messagesHome(page);
   await expect(view.dialog).toContainText('公告');
   await expect(view.dialog.getByRole('button', { name: '知道了' })).toHaveCount(0);
   await page.mouse.click(8, 400);
@@ -321,25 +279,31 @@ test('a forced announcement cannot be dismissed; "下载更新" opens only a web
   await expect(view.dialog).toBeVisible();
 
   const popup = page.waitForEvent('popup');
-  await view.dialog.getByRole('button', { name: '下载更新' }).click();
+  await view.download.click();
   expect((await popup).url()).toBe('https://download.example.com/lanko.apk');
   await expect(view.dialog).toBeVisible();
 });
 
-test('"下载更新" with an address that is not a web page does nothing', async ({ page, service }) => {
+test('"下载更新" with an address that is not a web page does nothing', async ({
+  page,
+  service,
+  signedIn,
+}) => {
   homeTables(service.store).announcement = {
     enabled: true,
     version: '3.0.1',
     content: '更新',
     downloadUrl: 'javascript:alert(document.domain)',
   };
-  await signIn(page);
-  const view = home(page);
+  await signedIn.open();
+  const view = messagesHome(page);
   let opened = false;
   page.on('popup', () => (opened = true));
   page.on('dialog', () => (opened = true));
-  await view.dialog.getByRole('button', { name: '下载更新' }).click();
-  await page.waitForTimeout(300);
+  const download = view.download;
+  await download.click();
+  // The button tells when the tap has been dealt with, so nothing can still be on its way.
+  await expect(download).toHaveAttribute('data-state', 'refused');
   expect(opened).toBe(false);
   await expect(view.dialog).toBeVisible();
 });
@@ -364,13 +328,13 @@ test('signed out, only the login prompt shows and no announcement is asked for',
   });
   await page.goto('/');
   const login = loginScreen(page);
-  await login.code.fill(await requestCode(page, '13900139000'));
-  await login.login.click();
+  await login.submit(await login.requestCode('13900139000'));
   await expect(topPage(page)).toHaveAttribute('data-location', '/tabs/messages');
-  await expect(page.getByText('先登录，再进入你的陪伴消息页')).toBeVisible();
-  await expect(page.getByRole('tab', { name: '故事' })).toHaveCount(0);
-  await expect(page.getByTestId('story-row')).toHaveCount(0);
-  await page.getByRole('button', { name: '去登录' }).click();
+  const view = messagesHome(page);
+  await expect(view.signedOutPrompt).toBeVisible();
+  await expect(view.tab('故事')).toHaveCount(0);
+  await expect(view.storyRows).toHaveCount(0);
+  await view.toLogin.click();
   await expect(topPage(page)).toHaveAttribute('data-location', '/login');
   expect(asked).toEqual([]);
 });

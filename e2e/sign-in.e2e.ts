@@ -1,11 +1,14 @@
-import { expect, test } from './support/fixtures';
-import { DEFAULT_PHONE, loginScreen, requestCode, signIn } from './support/sign-in';
+import { DEFAULT_ACCOUNT, expect, test } from './support/fixtures';
+import { loginScreen, signInThroughScreens } from './support/login-screen';
+import { mainTab } from './support/main-tab';
+
+const PHONE = DEFAULT_ACCOUNT.phone;
 
 test('a new user signs in by SMS code, names themself, and a restart keeps them signed in', async ({
   page,
   service,
 }) => {
-  await signIn(page, { phone: DEFAULT_PHONE, nickname: '小岚' });
+  await signInThroughScreens(page, { phone: PHONE, nickname: '小岚' });
   const users = [...service.store.users.values()];
   expect(users).toHaveLength(1);
   expect(users[0].record.username).toBe('小岚');
@@ -15,7 +18,7 @@ test('a new user signs in by SMS code, names themself, and a restart keeps them 
     if (frame === page.mainFrame()) visited.push(new URL(frame.url()).pathname);
   });
   await page.reload();
-  await expect(page.getByTestId('main-tab-page')).toBeVisible();
+  await expect(mainTab(page).root).toBeVisible();
   await expect(page).toHaveURL(/\/tabs\/messages$/);
   expect(visited).not.toContain('/login');
   expect(visited).not.toContain('/nickname-setup');
@@ -26,15 +29,14 @@ test('a wrong code shows the service error under the form', async ({ page, reque
   await page.goto('/');
   const login = loginScreen(page);
   // The browser has no carrier component: once checked, only the SMS form remains.
-  await expect(page.getByRole('status')).toHaveText('');
-  const code = await requestCode(page, DEFAULT_PHONE);
+  await expect(login.carrierStatus).toHaveText('');
+  const code = await login.requestCode(PHONE);
   const wrong = code === '000000' ? '111111' : '000000';
-  const reply = await request.post('/api/app/auth/login', { data: { phone: DEFAULT_PHONE, code: wrong } });
+  const reply = await request.post('/api/app/auth/login', { data: { phone: PHONE, code: wrong } });
   const { error } = (await reply.json()) as { error: string };
   expect(error).toBeTruthy();
 
-  await login.code.fill(wrong);
-  await login.login.click();
+  await login.submit(wrong);
   await expect(login.error).toHaveText(error);
   await expect(page).toHaveURL(/\/login$/);
 });
@@ -48,7 +50,7 @@ test('the send-code button counts down after a successful send', async ({ page }
   await expect(page.getByText('请输入正确的手机号。')).toBeVisible();
   await expect(login.sendCode).toBeEnabled();
 
-  await requestCode(page, DEFAULT_PHONE);
+  await login.requestCode(PHONE);
   await expect(login.sendCode).toBeDisabled();
   // As drawn (inner text), so a transformed label would show.
   await expect(login.sendCode).toHaveText(/^(60|59)s$/, { useInnerText: true });
@@ -57,7 +59,7 @@ test('the send-code button counts down after a successful send', async ({ page }
 });
 
 test('a stored token the service refuses sends the app to login', async ({ page, service }) => {
-  await signIn(page);
+  await signInThroughScreens(page);
   service.store.tokens.clear();
   await page.reload();
   await expect(loginScreen(page).root).toBeVisible();

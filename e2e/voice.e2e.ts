@@ -1,31 +1,18 @@
-import type { Page, Request } from '@playwright/test';
-import { fakeMicrophoneLaunchOptions } from './support/fake-microphone';
-import { expect, test } from './support/fixtures';
 import { agentRows } from '../local-service/areas/agents';
-import { signIn } from './support/sign-in';
+import type { Page, Request } from '@playwright/test';
+import { topPage } from './support/app-shell';
+import type { ChatScreen } from './support/chat-screen';
+import { fakeMicrophoneLaunchOptions } from './support/fake-microphone';
+import { expect, test, type SignedIn } from './support/fixtures';
+import { messagesHome } from './support/messages-home';
 
 test.use({ launchOptions: fakeMicrophoneLaunchOptions('voice'), permissions: ['microphone'] });
 
-const topPage = (page: Page) => page.locator('.lanko-page').last();
-
-/** Signs in and opens the chat with the first agent; gives the agent's id. */
-async function openChat(page: Page): Promise<string> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '网聊' }).click();
-  await page.getByTestId('agent-row').first().click();
-  await expect(page.getByTestId('chat-page')).toBeVisible();
-  const location = await topPage(page).getAttribute('data-location');
-  return /^\/chat\/(\d+)/.exec(location ?? '')![1];
-}
-
-/** Puts a finger (the mouse) on the hold-to-talk button and keeps it there. */
-async function pressHoldButton(page: Page): Promise<{ x: number; y: number }> {
-  await page.getByTestId('chat-input-bar').getByRole('button', { name: '语音输入' }).click();
-  const box = (await page.getByTestId('hold-to-talk').boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.move(point.x, point.y);
-  await page.mouse.down();
-  return point;
+/** Opens the app signed in and the chat with the first agent. */
+async function openChat(page: Page, signedIn: SignedIn): Promise<{ chat: ChatScreen; agentId: string }> {
+  await signedIn.open();
+  const chat = await messagesHome(page).openChat();
+  return { chat, agentId: await chat.agentId() };
 }
 
 /** The audio container by its first bytes. */
@@ -43,13 +30,14 @@ test('holding the button sends a voice message that the service keeps and the ti
   page,
   service,
   request,
+  signedIn,
 }) => {
-  const agentId = await openChat(page);
+  const { chat, agentId } = await openChat(page, signedIn);
   const sent = page.waitForRequest(isChatSend(agentId));
-  await pressHoldButton(page);
-  const overlay = page.getByTestId('recording-overlay');
+  await chat.pressHoldToTalk();
+  const overlay = chat.recordingOverlay;
   await expect(overlay).toContainText('上滑取消');
-  await expect(page.getByTestId('hold-to-talk')).toHaveText('松开 发送');
+  await expect(chat.holdToTalk).toHaveText('松开 发送');
   await expect(overlay).toContainText('2s', { timeout: 5_000 });
   await page.mouse.up();
   await expect(overlay).toBeHidden();
@@ -69,44 +57,44 @@ test('holding the button sends a voice message that the service keeps and the ti
   expect(audio.headers()['content-type']).toBe(body.audioMimeType);
   expect(await audio.body()).toEqual(bytes);
 
-  await expect(page.getByTestId('voice-play').filter({ hasText: '2"' })).toBeVisible();
+  await expect(chat.root.getByTestId('voice-play').filter({ hasText: '2"' })).toBeVisible();
 });
 
-test('sliding up before release cancels the voice message', async ({ page }) => {
-  const agentId = await openChat(page);
+test('sliding up before release cancels the voice message', async ({ page, signedIn }) => {
+  const { chat, agentId } = await openChat(page, signedIn);
   const sends: Request[] = [];
   page.on('request', (r) => {
     if (isChatSend(agentId)(r)) sends.push(r);
   });
-  const start = await pressHoldButton(page);
-  const overlay = page.getByTestId('recording-overlay');
+  const start = await chat.pressHoldToTalk();
+  const overlay = chat.recordingOverlay;
   await expect(overlay).toContainText('1s', { timeout: 5_000 });
   await page.mouse.move(start.x, start.y - 80, { steps: 4 });
-  await expect(page.getByTestId('hold-to-talk')).toHaveText('松开 取消');
+  await expect(chat.holdToTalk).toHaveText('松开 取消');
   await expect(overlay).toContainText('松开取消');
   await page.mouse.up();
   await expect(overlay).toBeHidden();
-  await expect(page.getByTestId('hold-to-talk')).toHaveText('按住 说话');
-  await page.waitForTimeout(1_000);
+  await expect(chat.holdToTalk).toHaveText('按住 说话');
+  // The label leaves recording when the speech service has ended the recording, in the same step
+  // in which a recording that went on would be sent: its bubble would be drawn with the label.
+  await expect(chat.voiceBubbles).toHaveCount(0);
   expect(sends).toEqual([]);
 });
 
 test('a call connects, hears an utterance by its level, plays the reply, hangs up and reloads the chat', async ({
   page,
   service,
+  signedIn,
 }) => {
   test.setTimeout(60_000);
-  const agentId = await openChat(page);
-  await page.getByTestId('chat-input-bar').getByRole('button', { name: '更多', exact: true }).click();
-  await page.getByRole('button', { name: '语音电话' }).click();
-  const call = page.getByTestId('call-page');
-  await expect(call).toBeVisible();
-  await expect(page.getByTestId('call-status')).toContainText(/正在为你拨出语音通话|正在连接实时通话/);
-  await expect(call).toHaveAttribute('data-stage', 'active', { timeout: 5_000 });
-  await expect(page.getByTestId('call-live-badge')).toBeVisible();
+  const { chat, agentId } = await openChat(page, signedIn);
+  const call = await chat.startCall();
+  await expect(call.status).toContainText(/正在为你拨出语音通话|正在连接实时通话/);
+  await expect(call.root).toHaveAttribute('data-stage', 'active', { timeout: 5_000 });
+  await expect(call.liveBadge).toBeVisible();
 
   // The fake microphone's tone burst is one utterance; the service answers it with a tone.
-  await expect(page.getByTestId('call-reply')).toContainText('我听到了，你说了', { timeout: 20_000 });
+  await expect(call.reply).toContainText('我听到了，你说了', { timeout: 20_000 });
   const chunk = service.callFrames.find((f) => f.frame.type === 'audio_chunk')!;
   expect(chunk.agentId).toBe(agentId);
   expect(chunk.frame).toMatchObject({ text: '', audioDuration: expect.any(Number) });
@@ -114,16 +102,16 @@ test('a call connects, hears an utterance by its level, plays the reply, hangs u
   expect(heard.length).toBeGreaterThan(500);
   expect(chunk.frame.audioMimeType).toBe(containerOf(heard));
   // The reply plays to its end and the call listens again.
-  await expect(call).toHaveAttribute('data-state', /listening|recording/, { timeout: 10_000 });
-  await expect(page.getByTestId('call-duration')).toHaveText(/^00:\d\d$/);
+  await expect(call.root).toHaveAttribute('data-state', /listening|recording/, { timeout: 10_000 });
+  await expect(call.duration).toHaveText(/^00:\d\d$/);
 
   const reload = page.waitForRequest(
     (r) => r.method() === 'GET' && new URL(r.url()).pathname === `/api/app/agents/${agentId}/messages`,
   );
-  await page.getByRole('button', { name: '挂断' }).click();
-  await expect(page.getByTestId('call-exit-overlay')).toHaveText('通话已结束，正在返回聊天');
+  await call.hangUp.click();
+  await expect(call.exitOverlay).toHaveText('通话已结束，正在返回聊天');
   await reload;
-  await expect(page.getByTestId('chat-page')).toBeVisible();
+  await expect(chat.root).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-location', `/chat/${agentId}`);
   await expect(page.getByText(/^通话时长 00:\d\d$/)).toBeVisible();
   expect(service.callFrames.map((f) => f.frame.type)).toContain('end_call');

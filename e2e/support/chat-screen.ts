@@ -1,17 +1,18 @@
-import type { Locator, Page } from '@playwright/test';
-import type { LocalService } from '../../local-service/server';
-import { agentsOf as agentsOfUser, type AgentRow } from '../../local-service/areas/agents';
-import { expect } from './fixtures';
+import { expect, type Page } from '@playwright/test';
+import { chooseFiles, topPage, type Files } from './app-shell';
+import { callScreen, type CallScreen } from './call-screen';
+import { chatSettings, type ChatSettings } from './chat-settings';
+import { pressAndHold } from './gestures';
 
-/** The page on top of the navigator's stack. */
-export const topPage = (page: Page) => page.locator('.lanko-page').last();
-
-/** The chat screen's controls. */
+/** The chat with one agent: header, timeline, input bar and its more panel. */
 export function chatScreen(page: Page) {
   const root = page.getByTestId('chat-page');
-  return {
+  const inputBar = root.getByTestId('chat-input-bar');
+  const screen = {
     root,
+    back: root.getByRole('button', { name: '返回' }),
     title: root.getByTestId('chat-title'),
+    status: root.getByTestId('chat-status'),
     timeline: root.getByTestId('chat-timeline'),
     aiBubbles: root.getByTestId('ai-bubble'),
     userBubbles: root.getByTestId('user-bubble'),
@@ -19,33 +20,65 @@ export function chatScreen(page: Page) {
     imageBubbles: root.getByTestId('image-bubble'),
     transferBubbles: root.getByTestId('transfer-bubble'),
     banner: root.getByTestId('sender-banner'),
+    /** The marker under the last message, drawn once the timeline has loaded. */
+    pill: root.getByTestId('closing-pill'),
+    inputBar,
     composer: root.getByLabel('输入消息'),
     send: root.getByRole('button', { name: '发送' }),
     more: root.getByRole('button', { name: '更多', exact: true }),
-    pill: root.getByTestId('closing-pill'),
+    /** An entry of the more panel. */
+    moreEntry: (name: '发图片' | '转账' | '语音电话') => page.getByRole('button', { name }),
+    holdToTalk: root.getByTestId('hold-to-talk'),
+    recordingOverlay: page.getByTestId('recording-overlay'),
+    transferReceiveSheet: page.getByTestId('transfer-receive-sheet'),
+
+    /** The agent's id, from the chat's location. */
+    async agentId(): Promise<string> {
+      const location = await topPage(page).getAttribute('data-location');
+      return /^\/chat\/([^/?]+)/.exec(location ?? '')![1];
+    },
+
+    /** Types a text and sends it with the Enter key. */
+    async sendText(text: string): Promise<void> {
+      await screen.composer.fill(text);
+      await screen.composer.press('Enter');
+    },
+
+    /** Opens the more panel and takes the entry `name`. */
+    async fromMore(name: '发图片' | '转账' | '语音电话'): Promise<void> {
+      await screen.more.click();
+      await screen.moreEntry(name).click();
+    },
+
+    /** Picks pictures for "发图片" through the file chooser it opens. */
+    async sendPicture(files: Files): Promise<void> {
+      await chooseFiles(page, () => screen.fromMore('发图片'), files);
+    },
+
+    /** Opens the chat's settings and waits for them to load. */
+    async openSettings(): Promise<ChatSettings> {
+      await root.getByRole('button', { name: '更多设置' }).click();
+      await expect(topPage(page)).toHaveAttribute('data-location', /^\/chat\/[^/]+\/settings$/);
+      const settings = chatSettings(page);
+      await expect(settings.profileName).toBeVisible();
+      return settings;
+    },
+
+    /** Starts a voice call from the more panel. */
+    async startCall(): Promise<CallScreen> {
+      await screen.fromMore('语音电话');
+      const call = callScreen(page);
+      await expect(call.root).toBeVisible();
+      return call;
+    },
+
+    /** Switches to hold-to-talk and puts a finger (the mouse) on the button; gives where. */
+    async pressHoldToTalk(): Promise<{ x: number; y: number }> {
+      await inputBar.getByRole('button', { name: '语音输入' }).click();
+      return pressAndHold(page, screen.holdToTalk);
+    },
   };
+  return screen;
 }
 
-/** The signed-in user's agents as the service lists them (newest first, as the app shows them). */
-export function agentsOf(service: LocalService): AgentRow[] {
-  const [userId] = [...service.store.users.keys()];
-  return agentsOfUser(service.store, userId);
-}
-
-/** From the messages tab, opens the chat list's row at `index` and waits for its timeline. */
-export async function openChat(page: Page, index = 0): Promise<ReturnType<typeof chatScreen>> {
-  await page.getByRole('tab', { name: '网聊' }).click();
-  await page.getByTestId('agent-row').nth(index).click();
-  const chat = chatScreen(page);
-  await expect(chat.pill).toBeVisible();
-  return chat;
-}
-
-/** Holds a finger on a row until its actions sheet shows. */
-export async function longPress(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+export type ChatScreen = ReturnType<typeof chatScreen>;

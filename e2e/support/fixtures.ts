@@ -1,11 +1,50 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startLocalService, type LocalService } from '../../local-service/server';
+import { agentsOf, type AgentRow } from '../../local-service/areas/agents';
+import type { UserRow } from '../../local-service/store';
+import { mainTab } from './main-tab';
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
+/** Who a signed-in test is. */
+export interface Account {
+  phone: string;
+  /** The display name already chosen; null keeps the generated one, so the app asks for a name first. */
+  nickname: string | null;
+}
+
+export const DEFAULT_ACCOUNT: Account = { phone: '13800138000', nickname: '小岚' };
+
+/**
+ * Where older installations kept the token: the preferences store, which is localStorage under
+ * Capacitor's prefix on the web. The app moves a token found there into the secure store at start.
+ */
+const LEGACY_TOKEN_KEY = 'CapacitorStorage.lanko_app_token';
+
+export interface SignedIn {
+  readonly phone: string;
+  readonly token: string;
+  readonly user: UserRow;
+  /** The user's agents in the service, newest first (the order of the chat list). */
+  agents(): AgentRow[];
+  /**
+   * Opens the app at its start, which lands signed in on the messages tab, or on the nickname
+   * screen for an account without a nickname.
+   */
+  open(): Promise<void>;
+}
+
+interface Fixtures {
+  service: LocalService;
+  /** The account `signedIn` signs in as; set it with `test.use`. */
+  account: Account;
+  /** A session for `account`, taken from the service, in a browser that starts with it. */
+  signedIn: SignedIn;
+}
+
 /** Every test gets its own local service with fresh seed data, so tests never share state. */
-export const test = base.extend<{ service: LocalService }>({
+export const test = base.extend<Fixtures>({
   service: async ({}, use) => {
     const service = await startLocalService({ port: 0, distDir });
     await use(service);
@@ -14,6 +53,50 @@ export const test = base.extend<{ service: LocalService }>({
   baseURL: async ({ service }, use) => {
     await use(service.url);
   },
+  account: [DEFAULT_ACCOUNT, { option: true }],
+  signedIn: async ({ service, account, context, page, request }, use) => {
+    const sent = await request.post('/api/app/auth/send-code', { data: { phone: account.phone } });
+    const { debugCode } = (await sent.json()) as { debugCode: string };
+    const login = await request.post('/api/app/auth/login', {
+      data: { phone: account.phone, code: debugCode },
+    });
+    const { token } = (await login.json()) as { token: string };
+    expect(token).toBeTruthy();
+    const user = service.store.users.get(service.store.tokens.get(token)!)!;
+    if (account.nickname !== null) {
+      const named = await request.post('/api/app/me', {
+        data: { username: account.nickname },
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(named.ok()).toBe(true);
+    }
+    // The secure store encrypts under a key the page cannot be handed, so the token goes where
+    // older installations left it, and the app's own start-up moves it into the secure store, as
+    // it would on a phone. The context's storage state is written once, before the first load;
+    // an init script would write it again on every load, and a reload would then start from the
+    // seeded token rather than from what the app kept.
+    await context.setStorageState({
+      cookies: [],
+      origins: [{ origin: service.url, localStorage: [{ name: LEGACY_TOKEN_KEY, value: token }] }],
+    });
+    await use({
+      phone: account.phone,
+      token,
+      user,
+      agents: () => agentsOf(service.store, user.id),
+      open: () => openSignedIn(page, account),
+    });
+  },
 });
+
+async function openSignedIn(page: Page, account: Account): Promise<void> {
+  await page.goto('/');
+  if (account.nickname === null) {
+    await page.waitForURL(/\/nickname-setup$/);
+    return;
+  }
+  await page.waitForURL(/\/tabs\/messages$/);
+  await expect(mainTab(page).root).toBeVisible();
+}
 
 export { expect };

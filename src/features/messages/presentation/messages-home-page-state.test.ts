@@ -195,6 +195,7 @@ describe('announcement check', () => {
     expect(launcher.opened).toEqual(opened);
     expect(launcher.asked).toEqual(opened);
     expect(page.announcement).not.toBeNull();
+    expect(page.downloadOutcome).toBe(opened.length > 0 ? 'opened' : 'refused');
   });
 
   it('"下载更新" opens nothing the device cannot open, and survives a failing launcher', async () => {
@@ -203,6 +204,7 @@ describe('announcement check', () => {
     launcher = new FakeUrlLauncher(() => false);
     await page.downloadUpdate();
     expect(launcher.opened).toEqual([]);
+    expect(page.downloadOutcome).toBe('refused');
     launcher = Object.assign(new FakeUrlLauncher(), { open: () => Promise.reject(new Error('no browser')) });
     await expect(page.downloadUpdate()).resolves.toBeUndefined();
   });

@@ -35,6 +35,8 @@ export const ANNOUNCEMENT_DISMISSED_KEY = 'announcement_dismissed';
 
 export type TopTab = 0 | 1;
 
+export type DownloadOutcome = 'opened' | 'refused';
+
 export interface Announcement {
   readonly version: string;
   readonly title: string;
@@ -66,6 +68,8 @@ export const isSignedIn = (session: Pick<MessagesHomeSession, 'token'>): boolean
 export class MessagesHomePageState extends ScreenState {
   selectedTab: TopTab = 0;
   announcement: Announcement | null = null;
+  /** How the last "下载更新" ended; nobody sees it, the button carries it as `data-state` for tests. */
+  downloadOutcome: DownloadOutcome | null = null;
   /** The bottom notice; each new one shows again, even with the same text. */
   notice: Notice | null = null;
   /** The "故事" list; it exists only while that tab is selected. */
@@ -149,13 +153,19 @@ export class MessagesHomePageState extends ScreenState {
   /** "下载更新": opens the address only when it is a web page the device can open. */
   async downloadUpdate(): Promise<void> {
     const address = this.announcement ? allowedAddress(this.announcement.downloadUrl) : null;
-    if (!address) return;
-    try {
-      const launcher = await this.deps.urlLauncher();
-      if (await launcher.canOpen(address.href)) await launcher.open(address.href);
-    } catch {
-      // An address that cannot be opened does nothing.
+    let opened = false;
+    if (address) {
+      try {
+        const launcher = await this.deps.urlLauncher();
+        if (await launcher.canOpen(address.href)) {
+          await launcher.open(address.href);
+          opened = true;
+        }
+      } catch {
+        // An address that cannot be opened does nothing.
+      }
     }
+    this.setState(() => (this.downloadOutcome = opened ? 'opened' : 'refused'));
   }
 
   /** The create menu closed with a value, or with none. */

@@ -40,6 +40,7 @@ import {
   MessagesHomePageState,
   type StoryTabState,
   type Announcement,
+  type DownloadOutcome,
   type MessagesHomeDeps,
   type MessagesHomeSession,
   type TopTab,
@@ -111,6 +112,7 @@ export function MessagesHomeView(props: {
       {page.announcement && (
         <_AnnouncementDialog
           announcement={page.announcement}
+          downloadOutcome={page.downloadOutcome}
           onAcknowledge={() => page.acknowledgeAnnouncement()}
           onDismiss={() => page.dismissAnnouncement()}
           onDownload={() => void page.downloadUpdate()}
@@ -282,6 +284,7 @@ function _PopupRow(props: { icon: ReactNode; label: string }): ReactNode {
 
 function _AnnouncementDialog(props: {
   announcement: Announcement;
+  downloadOutcome: DownloadOutcome | null;
   onAcknowledge: () => void;
   onDismiss: () => void;
   onDownload: () => void;
@@ -318,6 +321,7 @@ function _AnnouncementDialog(props: {
               disableElevation
               startIcon={<DownloadRounded />}
               onClick={props.onDownload}
+              data-state={props.downloadOutcome ?? undefined}
               sx={{ bgcolor: PINK, color: '#FFFFFF', borderRadius: 999, '&:hover': { bgcolor: PINK } }}
             >
               下载更新

@@ -1,0 +1,47 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Puts a finger (the mouse) on the middle of `target` and keeps it there; gives where. */
+export async function pressAndHold(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(point.x, point.y);
+  await page.mouse.down();
+  return point;
+}
+
+/**
+ * Holds a finger (the mouse) on `target` until `shows` is visible, then lifts it. The long press
+ * acts while the finger is down, so the press lasts exactly as long as the app needs.
+ */
+export async function longPress(page: Page, target: Locator, shows: Locator): Promise<void> {
+  await pressAndHold(page, target);
+  await expect(shows).toBeVisible();
+  await page.mouse.up();
+}
+
+/** Drags down by `dy` from near the top of `list` with the mouse. */
+export async function mouseDrag(page: Page, list: Locator, dy: number): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** Drags down by `dy` from near the top of `list` with one finger. */
+export async function touchDrag(page: Page, list: Locator, dy: number): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / 12 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
