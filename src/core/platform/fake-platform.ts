@@ -1,5 +1,6 @@
 import { browserAppExit } from './app-exit/app-exit';
 import { FakeAudioPlayers } from './audio-player/fake-audio-players';
+import { FakeClickSound } from './click-sound/fake-click-sound';
 import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
@@ -13,6 +14,8 @@ import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 
 /** A platform for unit tests: in-memory and browser stand-ins, with the given replacements. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  // One per platform, so what a test counted is still there on the next call.
+  const clickSound = new FakeClickSound();
   return {
     isNative: false,
     preferences: new MemoryPreferences(),
@@ -26,6 +29,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     speechRecognizer: async () => new FakeSpeechRecognizer(),
     microphonePermission: async () => new FakeMicrophonePermission(),
     appExit: async () => browserAppExit,
+    clickSound: async () => clickSound,
     ...overrides,
   };
 }

@@ -12,6 +12,7 @@ import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
 import type { AudioPlayers } from './audio-player/audio-player';
 import type { UrlLauncher } from './url-launcher/url-launcher';
 import { browserAppExit, type AppExit } from './app-exit/app-exit';
+import type { ClickSound } from './click-sound/click-sound';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
@@ -28,6 +29,8 @@ export interface Platform {
   secureStore(): Promise<SecureStore>;
   audioPlayers(): Promise<AudioPlayers>;
   appExit(): Promise<AppExit>;
+  /** The dial tone's click. */
+  clickSound(): Promise<ClickSound>;
 }
 
 let audioPlayers: Promise<AudioPlayers> | null = null;
@@ -69,6 +72,10 @@ function createPlatform(): Platform {
       (audioPlayers ??= import('./audio-player/html-audio-players').then((m) => m.createHtmlAudioPlayers())),
     appExit: async () =>
       isNative ? (await import('./app-exit/native-app-exit')).nativeAppExit : browserAppExit,
+    clickSound: async () =>
+      isNative
+        ? (await import('./click-sound/native-click-sound')).nativeClickSound
+        : (await import('./click-sound/browser-click-sound')).browserClickSound,
   };
 }
 
