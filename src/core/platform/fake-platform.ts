@@ -1,6 +1,8 @@
 import { browserAppExit } from './app-exit/app-exit';
 import { FakeAudioPlayers } from './audio-player/fake-audio-players';
 import { FakeClickSound } from './click-sound/fake-click-sound';
+import { FakeClipboard } from './clipboard/fake-clipboard';
+import { MemoryFileStore } from './filesystem/memory-file-store';
 import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
@@ -14,8 +16,10 @@ import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 
 /** A platform for unit tests: in-memory and browser stand-ins, with the given replacements. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
-  // One per platform, so what a test counted is still there on the next call.
+  // One of each per platform, so what a test stored or counted is still there on the next call.
   const clickSound = new FakeClickSound();
+  const files = new MemoryFileStore();
+  const clipboard = new FakeClipboard();
   return {
     isNative: false,
     preferences: new MemoryPreferences(),
@@ -30,6 +34,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     microphonePermission: async () => new FakeMicrophonePermission(),
     appExit: async () => browserAppExit,
     clickSound: async () => clickSound,
+    filesystem: async () => files,
+    clipboard: async () => clipboard,
     ...overrides,
   };
 }
