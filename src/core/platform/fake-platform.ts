@@ -1,5 +1,8 @@
 import { browserAppExit } from './app-exit/app-exit';
 import { FakeAudioPlayers } from './audio-player/fake-audio-players';
+import { FakeClickSound } from './click-sound/fake-click-sound';
+import { FakeClipboard } from './clipboard/fake-clipboard';
+import { MemoryFileStore } from './filesystem/memory-file-store';
 import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
@@ -13,6 +16,10 @@ import { FakeUrlLauncher } from './url-launcher/fake-url-launcher';
 
 /** A platform for unit tests: in-memory and browser stand-ins, with the given replacements. */
 export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  // One of each per platform, so what a test stored or counted is still there on the next call.
+  const clickSound = new FakeClickSound();
+  const files = new MemoryFileStore();
+  const clipboard = new FakeClipboard();
   return {
     isNative: false,
     preferences: new MemoryPreferences(),
@@ -26,6 +33,9 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     speechRecognizer: async () => new FakeSpeechRecognizer(),
     microphonePermission: async () => new FakeMicrophonePermission(),
     appExit: async () => browserAppExit,
+    clickSound: async () => clickSound,
+    filesystem: async () => files,
+    clipboard: async () => clipboard,
     ...overrides,
   };
 }

@@ -12,6 +12,9 @@ import type { MobileAuthChannel } from './mobile-auth/mobile-auth';
 import type { AudioPlayers } from './audio-player/audio-player';
 import type { UrlLauncher } from './url-launcher/url-launcher';
 import { browserAppExit, type AppExit } from './app-exit/app-exit';
+import type { ClickSound } from './click-sound/click-sound';
+import type { FileStore } from './filesystem/file-store';
+import type { SystemClipboard } from './clipboard/clipboard';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
@@ -28,6 +31,11 @@ export interface Platform {
   secureStore(): Promise<SecureStore>;
   audioPlayers(): Promise<AudioPlayers>;
   appExit(): Promise<AppExit>;
+  /** The dial tone's click. */
+  clickSound(): Promise<ClickSound>;
+  /** Files in the documents and temporary directories. */
+  filesystem(): Promise<FileStore>;
+  clipboard(): Promise<SystemClipboard>;
 }
 
 let audioPlayers: Promise<AudioPlayers> | null = null;
@@ -69,6 +77,18 @@ function createPlatform(): Platform {
       (audioPlayers ??= import('./audio-player/html-audio-players').then((m) => m.createHtmlAudioPlayers())),
     appExit: async () =>
       isNative ? (await import('./app-exit/native-app-exit')).nativeAppExit : browserAppExit,
+    clickSound: async () =>
+      isNative
+        ? (await import('./click-sound/native-click-sound')).nativeClickSound
+        : (await import('./click-sound/browser-click-sound')).browserClickSound,
+    filesystem: async () =>
+      isNative
+        ? (await import('./filesystem/native-file-store')).nativeFileStore
+        : (await import('./filesystem/browser-file-store')).browserFileStore,
+    clipboard: async () =>
+      isNative
+        ? (await import('./clipboard/native-clipboard')).nativeClipboard
+        : (await import('./clipboard/browser-clipboard')).browserClipboard,
   };
 }
 

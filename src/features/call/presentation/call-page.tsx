@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { openWebSocket } from '../../../core/network/call-socket';
-import { browserClickSound } from '../../../core/platform/click-sound/click-sound';
+import { platform } from '../../../core/platform/platform';
 import { AudioPlaybackService } from '../../../core/services/audio-playback-service';
 import { SpeechService } from '../../../core/services/speech-service';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
@@ -29,7 +29,10 @@ export default function CallPage(props: { agentId: string }): ReactNode {
         speech: SpeechService.instance,
         player: new AudioPlaybackService(),
         openSocket: openWebSocket,
-        click: () => browserClickSound.play(),
+        click: () =>
+          void platform()
+            .clickSound()
+            .then((sound) => sound.play()),
         pop: (result) => navigator.pop(result),
         showNotice: showAppNotice,
       }),
