@@ -5,7 +5,8 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { usePress } from '../../../shared/widgets/use-press';
 import { parseMessage, type MessageSpanKind } from './chat-timeline-rules';
 
 const PINK = '#FF4466';
@@ -269,13 +270,13 @@ export function VoiceMessageBubble(props: {
   onPlay(): void;
 }): ReactNode {
   const transcript = props.content.trim();
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A long press toggles the transcript; the click that ends it must not also play.
-  const longPressed = useRef(false);
-  const endPress = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
+  // A long press toggles the transcript; the click that ends it does not also play.
+  const press = usePress({
+    onTap: props.onPlay,
+    onLongPress: () => {
+      if (transcript !== '') props.onToggleTranscript();
+    },
+  });
   const bubble = (
     <Box
       sx={{
@@ -288,26 +289,7 @@ export function VoiceMessageBubble(props: {
       <ButtonBase
         data-testid="voice-play"
         aria-label={`语音 ${props.durationText}`}
-        onClick={() => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          props.onPlay();
-        }}
-        onPointerDown={() => {
-          longPressed.current = false;
-          endPress();
-          pressTimer.current = setTimeout(() => {
-            pressTimer.current = null;
-            longPressed.current = true;
-            if (transcript !== '') props.onToggleTranscript();
-          }, 500);
-        }}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
-        onPointerCancel={endPress}
-        onContextMenu={(event) => event.preventDefault()}
+        {...press}
         sx={{
           px: 1.5,
           py: 1,

@@ -12,7 +12,7 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import { Fragment, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
-import { useLongPress } from '../../../shared/widgets/use-long-press';
+import { usePress } from '../../../shared/widgets/use-press';
 import {
   MiniAccountPickerState,
   type MessagesHomePageState,
@@ -205,7 +205,7 @@ function RowLayout(props: {
   testId: string;
 }): ReactNode {
   const { row } = props;
-  const press = useLongPress(props.onTap, props.onLongPress);
+  const press = usePress({ onTap: props.onTap, onLongPress: props.onLongPress });
   return (
     <ButtonBase
       component="div"
