@@ -6,6 +6,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
+import { Avatar } from '../../../shared/widgets/avatar';
 import { usePress } from '../../../shared/widgets/use-press';
 import { parseMessage, type MessageSpanKind } from './chat-timeline-rules';
 
@@ -16,49 +17,16 @@ const GRADIENT = 'linear-gradient(135deg, #FF8FAB 0%, #FF4466 100%)';
 
 /** A round picture with a white ring; the pink initial tile while it loads, when it fails, or without one. */
 export function ChatAvatar(props: { initial: string; picture: string; size: number }): ReactNode {
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const showPicture = props.picture !== '' && failed !== props.picture;
   return (
-    <Box
-      data-testid="chat-avatar"
-      sx={{
-        position: 'relative',
-        flex: 'none',
-        width: props.size,
-        height: props.size,
-        borderRadius: '50%',
-        border: '2px solid #FFFFFF',
-        overflow: 'hidden',
-        background: GRADIENT,
-        color: '#FFFFFF',
-        fontWeight: 700,
-        fontSize: props.size * 0.42,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-      }}
-    >
-      {(!showPicture || loaded !== props.picture) && <span>{props.initial}</span>}
-      {showPicture && (
-        <Box
-          component="img"
-          src={props.picture}
-          alt=""
-          onLoad={() => setLoaded(props.picture)}
-          onError={() => setFailed(props.picture)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded === props.picture ? 1 : 0,
-          }}
-        />
-      )}
-    </Box>
+    <Avatar
+      testId="chat-avatar"
+      picture={props.picture}
+      initial={props.initial}
+      size={props.size}
+      ring="2px solid #FFFFFF"
+      ground={GRADIENT}
+      initialStyle={{ color: '#FFFFFF', fontWeight: 700, fontSize: props.size * 0.42 }}
+    />
   );
 }
 
