@@ -40,8 +40,9 @@ interface Press {
 }
 
 /**
- * Tap, long press, and the hold and drag after it, on one element, by touch or mouse. After a long press the click that follows is swallowed, and the system's
- * own long-press menu is held back.
+ * Tap, long press, and the hold and drag after it, on one element, by touch or mouse. After a
+ * long press the click that follows is swallowed, and the system's own long-press menu is held
+ * back.
  */
 export function usePress(actions: PressActions): PressHandlers {
   const press = useRef<Press | null>(null);
