@@ -156,6 +156,12 @@ describe('CallPageState', () => {
     expect([t.page.agentName, t.page.agentInitial, t.page.avatarUrl]).toEqual(['岚歌角色', '岚', '']);
   });
 
+  it.each([[''], ['  ']])('a name of %j shows the default name, as the chat header does', (name) => {
+    const t = setup();
+    t.session.agents = [{ id: 7, name }];
+    expect([t.page.agentName, t.page.agentInitial]).toEqual(['岚歌角色', '岚']);
+  });
+
   it.each([
     ['dialling', 300],
     ['connecting', 900],

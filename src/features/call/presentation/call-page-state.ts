@@ -6,7 +6,7 @@ import type { VoiceResult } from '../../../core/services/speech-service';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
-import { firstGrapheme } from '../../../core/text/initial';
+import { shownName, type ShownName } from '../../../core/text/initial';
 
 export const CallScreenStage = { dialing: 'dialing', connecting: 'connecting', active: 'active' } as const;
 export type CallScreenStage = (typeof CallScreenStage)[keyof typeof CallScreenStage];
@@ -106,12 +106,16 @@ export class CallPageState extends ScreenState {
     return agents.find((agent) => idOf(agent) === this.agentId) ?? currentAgent;
   }
 
+  private get shownAgentName(): ShownName {
+    return shownName(scalarText(this.agent, 'name'), '岚歌角色');
+  }
+
   get agentName(): string {
-    return textOf(this.agent, 'name', '岚歌角色');
+    return this.shownAgentName.text;
   }
 
   get agentInitial(): string {
-    return firstGrapheme(this.agentName) || '岚';
+    return this.shownAgentName.initial;
   }
 
   get avatarUrl(): string {

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { openWebSocket } from '../../../core/network/call-socket';
 import { platform } from '../../../core/platform/platform';
@@ -15,6 +15,7 @@ import { appSessionProvider } from '../../../core/session/app-session-controller
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
+import { Avatar, usePicture } from '../../../shared/widgets/avatar';
 import { CallPageState, CallScreenStage, CallState } from './call-page-state';
 
 /** Route "/call/:agentId": a live voice call with one agent. */
@@ -91,7 +92,14 @@ export default function CallPage(props: { agentId: string }): ReactNode {
 
         <Box sx={{ mt: 7, transform: swelling ? 'scale(1.04)' : 'none', transition: 'transform 600ms ease' }}>
           <Box key={`${state.stage}-${state.state}`} sx={{ animation: 'lanko-call-fade 320ms ease' }}>
-            <Avatar url={state.avatarUrl} initial={state.agentInitial} />
+            <Avatar
+              picture={state.avatarUrl}
+              initial={state.agentInitial}
+              size={112}
+              ground="linear-gradient(135deg, #FF7A9A, #FF4466)"
+              shadow="0 8px 28px rgba(0,0,0,0.35)"
+              initialStyle={{ color: '#FFFFFF', fontSize: 44, fontWeight: 700 }}
+            />
           </Box>
         </Box>
         <Box component="h1" sx={{ m: 0, mt: 3, fontSize: 26, fontWeight: 700, textAlign: 'center', px: 3 }}>
@@ -220,16 +228,15 @@ function StageStatus(props: { state: CallPageState }): ReactNode {
 const active = (state: CallPageState) => state.stage === CallScreenStage.active;
 
 function Backdrop(props: { url: string }): ReactNode {
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = props.url !== '' && failed !== props.url;
+  const picture = usePicture(props.url);
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
-      {usable ? (
+      {picture.shown ? (
         <Box
           component="img"
           src={props.url}
           alt=""
-          onError={() => setFailed(props.url)}
+          onError={picture.onError}
           sx={{
             position: 'absolute',
             inset: -40,
@@ -245,40 +252,6 @@ function Backdrop(props: { url: string }): ReactNode {
         />
       )}
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)' }} />
-    </Box>
-  );
-}
-
-function Avatar(props: { url: string; initial: string }): ReactNode {
-  const [failed, setFailed] = useState<string | null>(null);
-  const showPicture = props.url !== '' && failed !== props.url;
-  return (
-    <Box
-      sx={{
-        width: 112,
-        height: 112,
-        borderRadius: '50%',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'linear-gradient(135deg, #FF7A9A, #FF4466)',
-        fontSize: 44,
-        fontWeight: 700,
-        boxShadow: '0 8px 28px rgba(0,0,0,0.35)',
-      }}
-    >
-      {showPicture ? (
-        <Box
-          component="img"
-          src={props.url}
-          alt=""
-          onError={() => setFailed(props.url)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        props.initial
-      )}
     </Box>
   );
 }

@@ -5,7 +5,9 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { Avatar } from '../../../shared/widgets/avatar';
+import { usePress } from '../../../shared/widgets/use-press';
 import { parseMessage, type MessageSpanKind } from './chat-timeline-rules';
 
 const PINK = '#FF4466';
@@ -15,49 +17,16 @@ const GRADIENT = 'linear-gradient(135deg, #FF8FAB 0%, #FF4466 100%)';
 
 /** A round picture with a white ring; the pink initial tile while it loads, when it fails, or without one. */
 export function ChatAvatar(props: { initial: string; picture: string; size: number }): ReactNode {
-  const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const showPicture = props.picture !== '' && failed !== props.picture;
   return (
-    <Box
-      data-testid="chat-avatar"
-      sx={{
-        position: 'relative',
-        flex: 'none',
-        width: props.size,
-        height: props.size,
-        borderRadius: '50%',
-        border: '2px solid #FFFFFF',
-        overflow: 'hidden',
-        background: GRADIENT,
-        color: '#FFFFFF',
-        fontWeight: 700,
-        fontSize: props.size * 0.42,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-      }}
-    >
-      {(!showPicture || loaded !== props.picture) && <span>{props.initial}</span>}
-      {showPicture && (
-        <Box
-          component="img"
-          src={props.picture}
-          alt=""
-          onLoad={() => setLoaded(props.picture)}
-          onError={() => setFailed(props.picture)}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded === props.picture ? 1 : 0,
-          }}
-        />
-      )}
-    </Box>
+    <Avatar
+      testId="chat-avatar"
+      picture={props.picture}
+      initial={props.initial}
+      size={props.size}
+      ring="2px solid #FFFFFF"
+      ground={GRADIENT}
+      initialStyle={{ color: '#FFFFFF', fontWeight: 700, fontSize: props.size * 0.42 }}
+    />
   );
 }
 
@@ -269,13 +238,13 @@ export function VoiceMessageBubble(props: {
   onPlay(): void;
 }): ReactNode {
   const transcript = props.content.trim();
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A long press toggles the transcript; the click that ends it must not also play.
-  const longPressed = useRef(false);
-  const endPress = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
+  // A long press toggles the transcript; the click that ends it does not also play.
+  const press = usePress({
+    onTap: props.onPlay,
+    onLongPress: () => {
+      if (transcript !== '') props.onToggleTranscript();
+    },
+  });
   const bubble = (
     <Box
       sx={{
@@ -288,26 +257,7 @@ export function VoiceMessageBubble(props: {
       <ButtonBase
         data-testid="voice-play"
         aria-label={`语音 ${props.durationText}`}
-        onClick={() => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          props.onPlay();
-        }}
-        onPointerDown={() => {
-          longPressed.current = false;
-          endPress();
-          pressTimer.current = setTimeout(() => {
-            pressTimer.current = null;
-            longPressed.current = true;
-            if (transcript !== '') props.onToggleTranscript();
-          }, 500);
-        }}
-        onPointerUp={endPress}
-        onPointerLeave={endPress}
-        onPointerCancel={endPress}
-        onContextMenu={(event) => event.preventDefault()}
+        {...press}
         sx={{
           px: 1.5,
           py: 1,

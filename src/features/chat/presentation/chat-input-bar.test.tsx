@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChatInputBar, LONG_PRESS_MS, type ChatInputBarProps } from './chat-input-bar';
+import { LONG_PRESS_MS } from '../../../shared/widgets/use-press';
+import { ChatInputBar, type ChatInputBarProps } from './chat-input-bar';
 import { fakeSpeech } from './chat-input-bar-test-kit';
 
 function Harness(props: Partial<ChatInputBarProps> & { initial?: string }) {

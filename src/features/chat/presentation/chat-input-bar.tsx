@@ -12,11 +12,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Portal from '@mui/material/Portal';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../../core/platform/platform';
 import { SpeechService } from '../../../core/services/speech-service';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { usePress } from '../../../shared/widgets/use-press';
 import { FloatingSheet, FLOATING_CARD_SX } from './chat-floating-sheet';
 import { TransferDialog } from './chat-transfer-dialog';
 import {
@@ -45,11 +46,6 @@ export interface ChatInputBarProps {
   speech?: BarSpeech;
   preRequestMic?: () => Promise<unknown>;
 }
-
-/** How long a finger rests before the press counts as a long press. */
-export const LONG_PRESS_MS = 500;
-/** How far a finger may wander before the long press is given up. */
-const TOUCH_SLOP_PX = 18;
 
 const defaultPreRequest = async () => (await platform().microphonePermission()).request();
 
@@ -229,69 +225,23 @@ const LOOKS = {
   cancel: { label: '松开 取消', ground: '#FFD9E0', color: '#B3261E' },
 };
 
-interface Press {
-  readonly id: number;
-  readonly x: number;
-  readonly y: number;
-  started: boolean;
-  timer: ReturnType<typeof setTimeout> | null;
-}
-
 function HoldToTalkButton(props: { state: ChatInputBarState }): ReactNode {
   const { state } = props;
-  const press = useRef<Press | null>(null);
-  useEffect(
-    () => () => {
-      if (press.current?.timer) clearTimeout(press.current.timer);
-    },
-    [],
-  );
+  const press = usePress({
+    capture: true,
+    onLongPress: () => state.startVoice(),
+    onDrag: ({ dy }) => state.moveVoice(dy),
+    onRelease: () => state.endVoice(),
+    onCancel: () => state.abortVoice(),
+  });
   const look = !state.recording ? LOOKS.idle : state.cancelArmed ? LOOKS.cancel : LOOKS.send;
-
-  const finish = (event: PointerEvent, how: 'up' | 'cancel') => {
-    const current = press.current;
-    if (!current || current.id !== event.pointerId) return;
-    press.current = null;
-    if (current.timer) clearTimeout(current.timer);
-    if (!current.started) return;
-    if (how === 'up') state.endVoice();
-    else state.abortVoice();
-  };
 
   return (
     <Box
       role="button"
       data-testid="hold-to-talk"
       aria-label={look.label}
-      onContextMenu={(e) => e.preventDefault()}
-      onPointerDown={(event) => {
-        if (press.current || (event.pointerType === 'mouse' && event.button !== 0)) return;
-        event.currentTarget.setPointerCapture?.(event.pointerId);
-        const current: Press = {
-          id: event.pointerId,
-          x: event.clientX,
-          y: event.clientY,
-          started: false,
-          timer: null,
-        };
-        current.timer = setTimeout(() => {
-          current.timer = null;
-          current.started = true;
-          state.startVoice();
-        }, LONG_PRESS_MS);
-        press.current = current;
-      }}
-      onPointerMove={(event) => {
-        const current = press.current;
-        if (!current || current.id !== event.pointerId) return;
-        const dx = event.clientX - current.x;
-        const dy = event.clientY - current.y;
-        if (current.started) state.moveVoice(dy);
-        else if (Math.hypot(dx, dy) > TOUCH_SLOP_PX) finish(event, 'cancel');
-      }}
-      onPointerUp={(event) => finish(event, 'up')}
-      onPointerCancel={(event) => finish(event, 'cancel')}
-      onLostPointerCapture={(event) => finish(event, 'cancel')}
+      {...press}
       sx={{
         height: 48,
         borderRadius: '24px',

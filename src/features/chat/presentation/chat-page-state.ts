@@ -7,6 +7,7 @@ import type { AppSessionController, ChatMessageOptions } from '../../../core/ses
 import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
 import { formatLocalIso } from '../../../core/time/iso-time';
+import { shownName } from '../../../core/text/initial';
 import {
   handleTransferAction,
   localTransferRecord,
@@ -122,8 +123,7 @@ export class ChatPageState extends ScreenState {
   }
 
   get agentName(): string {
-    const name = scalarText(this.shownAgent, 'name');
-    return name.trim() !== '' ? name : '岚歌角色';
+    return shownName(scalarText(this.shownAgent, 'name'), '岚歌角色').text;
   }
 
   get agentPicture(): string {

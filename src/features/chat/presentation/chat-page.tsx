@@ -5,8 +5,6 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppTheme } from '../../../core/theme/app-theme';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { AppConfig } from '../../../core/config/app-config';
@@ -17,6 +15,7 @@ import { appSessionProvider } from '../../../core/session/app-session-controller
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
+import { LightSurface } from '../../../shared/widgets/light-surface';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { FloatingSheet } from './chat-floating-sheet';
 import { ChatInputBar } from './chat-input-bar';
@@ -57,10 +56,8 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
   );
   const sheet = state.transferSheet;
 
-  // Every surface of the chat is drawn light, so its text and controls keep the light theme's
-  // colours in dark mode too; otherwise the dark theme's light text would vanish on them.
   return (
-    <ThemeProvider theme={AppTheme.light}>
+    <LightSurface>
       <Scaffold data-testid="chat-page" sx={{ background: '#F7F5F8' }}>
         <ChatHeader
           name={agentName}
@@ -133,7 +130,7 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
           {sheet !== null && <TransferSheetBody record={sheet} state={state} />}
         </FloatingSheet>
       </Scaffold>
-    </ThemeProvider>
+    </LightSurface>
   );
 }
 

@@ -1,10 +1,9 @@
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppTheme } from '../../../core/theme/app-theme';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { ImagePickerService } from '../../../core/services/image-picker-service';
 import { useRead } from '../../../core/state/provider';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
+import { LightSurface } from '../../../shared/widgets/light-surface';
 import type { ImagePicking } from './chat-settings-page-state';
 import { ChatSettingsScreen } from './chat-settings-screen';
 
@@ -26,9 +25,8 @@ function evictImage(url: string): void {
 /** The chat settings route: the screen over the app's session. */
 export default function ChatSettingsPage(props: { agentId: string }): ReactNode {
   const session = useRead(appSessionProvider);
-  // The screen's surfaces are all light: keep the light theme's text colours in dark mode too.
   return (
-    <ThemeProvider theme={AppTheme.light}>
+    <LightSurface>
       <ChatSettingsScreen
         agentId={props.agentId}
         session={session}
@@ -36,6 +34,6 @@ export default function ChatSettingsPage(props: { agentId: string }): ReactNode 
         evictImage={evictImage}
         showNotice={showAppNotice}
       />
-    </ThemeProvider>
+    </LightSurface>
   );
 }

@@ -5,9 +5,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
-import { textOf } from '../../../core/records/json-readers';
+import { scalarText, textOf } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
-import { firstGrapheme } from '../../../core/text/initial';
+import { shownName } from '../../../core/text/initial';
+import { Avatar } from '../../../shared/widgets/avatar';
 import { ProfileBlockState, type ChatSettingsSession, type ImagePicking } from './chat-settings-page-state';
 import { stampedAvatarUrl } from './chat-settings-rules';
 import { TextEditDialog } from './chat-settings-dialogs';
@@ -43,43 +44,26 @@ export function ProfileBlock(props: ProfileBlockProps): ReactNode {
   );
   const [renaming, setRenaming] = useState(false);
   const agent = props.agent;
-  const name = textOf(agent, 'name', '岚歌角色');
+  const name = shownName(scalarText(agent, 'name'), '岚歌角色');
   const avatarUrl = textOf(agent, 'avatarUrl');
   const persona = textOf(agent, 'persona', '温柔的倾听者');
-  // An empty name has no initial of its own; the avatar then shows the app's default name's.
-  const initial = firstGrapheme(name) || firstGrapheme('岚歌角色');
   const upload = () => void state.uploadAvatar(agent);
   const start = textOf(agent, 'name');
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, pb: 2.5, px: 2 }}>
       <Box sx={{ position: 'relative', width: 96, height: 96 }}>
-        <ButtonBase
-          aria-label="更换头像"
-          onClick={upload}
-          sx={{
-            width: 96,
-            height: 96,
-            borderRadius: '50%',
-            border: '4px solid #FFFFFF',
-            boxShadow: '0 8px 24px rgba(255, 68, 102, 0.18)',
-            overflow: 'hidden',
-            background: 'linear-gradient(135deg, #FFE3EA, #FFD0DC)',
-          }}
-        >
-          {avatarUrl !== '' ? (
-            <Box
-              component="img"
-              data-testid="profile-avatar"
-              src={stampedAvatarUrl(avatarUrl, props.avatarStamp)}
-              alt=""
-              sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : (
-            <Box component="span" sx={{ color: PINK, fontSize: 34, fontWeight: 900 }}>
-              {initial}
-            </Box>
-          )}
+        <ButtonBase aria-label="更换头像" onClick={upload} sx={{ borderRadius: '50%' }}>
+          <Avatar
+            picture={avatarUrl === '' ? '' : stampedAvatarUrl(avatarUrl, props.avatarStamp)}
+            initial={name.initial}
+            size={96}
+            ring="4px solid #FFFFFF"
+            shadow="0 8px 24px rgba(255, 68, 102, 0.18)"
+            ground="linear-gradient(135deg, #FFE3EA, #FFD0DC)"
+            initialStyle={{ color: PINK, fontSize: 34, fontWeight: 900 }}
+            pictureTestId="profile-avatar"
+          />
         </ButtonBase>
         <ButtonBase
           aria-label="上传头像"
@@ -105,7 +89,7 @@ export function ProfileBlock(props: ProfileBlockProps): ReactNode {
         sx={{ mt: 1.5, maxWidth: '100%', gap: 0.5, borderRadius: '8px', px: 1 }}
       >
         <Typography variant="titleLarge" noWrap data-testid="profile-name">
-          {name}
+          {name.text}
         </Typography>
         <EditOutlinedIcon sx={{ fontSize: 16, color: '#AAAAAA' }} />
       </ButtonBase>

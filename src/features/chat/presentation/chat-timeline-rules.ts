@@ -1,6 +1,6 @@
 import type { JsonMap, JsonValue } from '../../../core/network/api-client';
 import { intOf, scalarText } from '../../../core/records/json-readers';
-import { firstGrapheme } from '../../../core/text/initial';
+import { firstGrapheme, shownName } from '../../../core/text/initial';
 import { parseIsoTime } from '../../../core/time/iso-time';
 
 /**
@@ -233,10 +233,7 @@ export function buildTimeline(records: readonly JsonMap[], context: TimelineCont
   const times = records.map(parseMessageTime);
   const chips = dateChipFlags(times);
   const agentInitial = firstGrapheme(context.agentName);
-  const userInitial =
-    context.senderNickname !== null && context.senderNickname !== ''
-      ? firstGrapheme(context.senderNickname)
-      : '我';
+  const userInitial = shownName(context.senderNickname, '我').initial;
   const items: TimelineItem[] = [];
   records.forEach((record, index) => {
     const key = `${index}:${scalarText(record, 'id')}`;

@@ -8,11 +8,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
-import { useLongPress } from '../../../shared/widgets/use-long-press';
+import { Avatar } from '../../../shared/widgets/avatar';
+import { usePress } from '../../../shared/widgets/use-press';
 import {
   MiniAccountPickerState,
   type MessagesHomePageState,
@@ -35,40 +35,6 @@ const LIGHT_GREY = '#BBBBBB';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/**
- * A centred frame filled by the picture, or holding the fallback when there is none or it
- * fails to load.
- */
-function PictureFrame(props: {
-  url: string;
-  lazy?: boolean;
-  sx: SxProps<Theme>;
-  children: ReactNode;
-}): ReactNode {
-  const [failed, setFailed] = useState<string | null>(null);
-  const showImage = props.url !== '' && failed !== props.url;
-  return (
-    <Box
-      sx={[
-        { overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' },
-        ...(Array.isArray(props.sx) ? props.sx : [props.sx]),
-      ]}
-    >
-      {showImage ? (
-        <img
-          src={props.url}
-          alt=""
-          loading={props.lazy ? 'lazy' : undefined}
-          onError={() => setFailed(props.url)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      ) : (
-        props.children
-      )}
-    </Box>
-  );
-}
-
 /** A rounded square picture with a gradient initial as fallback and an optional unread dot. */
 export function SquircleAvatar(props: {
   url: string;
@@ -79,25 +45,17 @@ export function SquircleAvatar(props: {
   const { url, initial, dot, size } = props;
   return (
     <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <PictureFrame
-        url={url}
+      <Avatar
+        picture={url}
+        initial={initial}
+        size={size}
+        radius={12}
+        shadow="0 1px 4px rgba(0,0,0,0.06)"
+        ground="linear-gradient(135deg, #FF7A93 0%, #FF4466 100%)"
+        initialStyle={{ color: '#FFFFFF', fontWeight: 900, fontSize: size * 0.38, lineHeight: 1 }}
+        initialTestId="avatar-initial"
         lazy
-        sx={{
-          width: size,
-          height: size,
-          borderRadius: '12px',
-          boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
-          background: 'linear-gradient(135deg, #FF7A93 0%, #FF4466 100%)',
-        }}
-      >
-        <Box
-          component="span"
-          data-testid="avatar-initial"
-          sx={{ color: '#FFFFFF', fontWeight: 900, fontSize: size * 0.38, lineHeight: 1 }}
-        >
-          {initial}
-        </Box>
-      </PictureFrame>
+      />
       {dot && (
         <Box
           data-testid="unread-dot"
@@ -121,14 +79,13 @@ export function SquircleAvatar(props: {
 /** One member of a group's avatar: a round picture, else the name's initial on pale pink. */
 export function MiniMemberAvatar(props: { member: JsonMap }): ReactNode {
   return (
-    <PictureFrame
-      url={recordText(props.member, 'avatarUrl') ?? ''}
-      sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: '#FFE3EA' }}
-    >
-      <Box component="span" sx={{ fontSize: 10, fontWeight: 700, color: NEAR_BLACK, lineHeight: 1 }}>
-        {nameInitial(recordText(props.member, 'name'))}
-      </Box>
-    </PictureFrame>
+    <Avatar
+      picture={recordText(props.member, 'avatarUrl') ?? ''}
+      initial={nameInitial(recordText(props.member, 'name'))}
+      size={22}
+      ground="#FFE3EA"
+      initialStyle={{ fontSize: 10, fontWeight: 700, color: NEAR_BLACK, lineHeight: 1 }}
+    />
   );
 }
 
@@ -205,7 +162,7 @@ function RowLayout(props: {
   testId: string;
 }): ReactNode {
   const { row } = props;
-  const press = useLongPress(props.onTap, props.onLongPress);
+  const press = usePress({ onTap: props.onTap, onLongPress: props.onLongPress });
   return (
     <ButtonBase
       component="div"

@@ -8,7 +8,7 @@ import { MemoryPreferences } from '../../../core/platform/preferences/memory-pre
 import { FakeUrlLauncher } from '../../../core/platform/url-launcher/fake-url-launcher';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { ChangeNotifier } from '../../../core/state/notifier';
-import { LONG_PRESS_MS } from '../../../shared/widgets/use-long-press';
+import { LONG_PRESS_MS } from '../../../shared/widgets/use-press';
 import type { MessagesHomeSession } from './messages-home-page-state';
 import { MessagesHomeView } from './messages-home-page';
 

@@ -1,6 +1,6 @@
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import { idOf, intOf, isJsonMap, mapOf, type JsonMap } from '../../../core/records/json-readers';
-import { firstGrapheme } from '../../../core/text/initial';
+import { shownName } from '../../../core/text/initial';
 import { parseIsoTime } from '../../../core/time/iso-time';
 
 const SECOND = 1000;
@@ -77,7 +77,7 @@ export function storyRow(session: JsonMap, now: Date = new Date()): RowView {
     time: formatTime(text(last, 'createdAt') ?? text(session, 'updatedAt'), now),
     preview: lastContent ? lastContent : null,
     avatarUrl: text(session, 'avatarUrl') ?? '',
-    initial: title === '' ? '?' : firstGrapheme(title),
+    initial: shownName(title, '?').initial,
     dot: last !== null,
     location: open(session, (id) => locationFor(RoutePaths.storyChat, { sessionId: id })),
   };
@@ -88,7 +88,7 @@ export function groupRow(group: JsonMap, now: Date = new Date()): RowView {
   const last = mapOf(group, 'lastMessage');
   const lastContent = text(last, 'content');
   return {
-    title: `${blank(name) ? '群聊' : name} (${intOf(group, 'memberCount', 0)})`,
+    title: `${shownName(name, '群聊').text} (${intOf(group, 'memberCount', 0)})`,
     storyTitle: null,
     time: formatTime(
       firstPresent(text(last, 'createdAt'), text(group, 'updatedAt'), text(group, 'createdAt')),
@@ -109,13 +109,12 @@ export function groupAvatarMembers(group: JsonMap): JsonMap[] {
 }
 
 export function agentRow(agent: JsonMap, now: Date = new Date()): RowView {
-  const raw = text(agent, 'name');
-  const name = blank(raw) ? '未命名角色' : (raw as string);
+  const name = shownName(text(agent, 'name'), '未命名角色');
   const last = mapOf(agent, 'lastMessage');
   const lastContent = text(last, 'content');
   const welcome = text(agent, 'welcomeMessage');
   return {
-    title: name,
+    title: name.text,
     storyTitle: null,
     time: formatTime(
       firstPresent(text(last, 'createdAt'), text(agent, 'updatedAt'), text(agent, 'createdAt')),
@@ -123,7 +122,7 @@ export function agentRow(agent: JsonMap, now: Date = new Date()): RowView {
     ),
     preview: !blank(lastContent) ? lastContent : !blank(welcome) ? welcome : null,
     avatarUrl: text(agent, 'avatarUrl') ?? '',
-    initial: firstGrapheme(name),
+    initial: name.initial,
     dot: last !== null ? true : agent.isCurrent === true,
     location: open(agent, (id) => locationFor(RoutePaths.chat, { agentId: id })),
   };
@@ -136,5 +135,5 @@ export function personaChatLocation(agentId: string, accountId: string): string 
 
 /** The initial of a member or persona account: the first character of its name, else "?". */
 export function nameInitial(name: string | null): string {
-  return name === null || name === '' ? '?' : firstGrapheme(name);
+  return shownName(name, '?').initial;
 }

@@ -1,0 +1,36 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { Avatar, type AvatarProps } from './avatar';
+
+const base: AvatarProps = {
+  picture: '',
+  initial: '林',
+  size: 48,
+  ground: '#FF4466',
+  initialStyle: { color: '#FFFFFF', fontSize: 18, fontWeight: 900 },
+  testId: 'avatar',
+};
+
+describe('Avatar', () => {
+  it('tries a new address afresh after a failed one, with the initial until it loads', () => {
+    const { rerender } = render(<Avatar {...base} picture="http://x/a.png" />);
+    fireEvent.error(screen.getByTestId('avatar').querySelector('img')!);
+    expect(screen.getByTestId('avatar').querySelector('img')).toBeNull();
+    expect(screen.getByText('林')).toBeInTheDocument();
+    rerender(<Avatar {...base} picture="http://x/b.png" />);
+    const image = screen.getByTestId('avatar').querySelector('img')!;
+    expect(image).toHaveAttribute('src', 'http://x/b.png');
+    expect(screen.getByText('林')).toBeInTheDocument();
+    fireEvent.load(image);
+    expect(screen.queryByText('林')).toBeNull();
+    expect(image).toHaveStyle({ opacity: '1' });
+  });
+
+  it.each<[string, Partial<AvatarProps>, string]>([
+    ['a circle without a radius', {}, '50%'],
+    ['a rounded square with one', { radius: 12 }, '12px'],
+  ])('is %s', (_, shape, borderRadius) => {
+    render(<Avatar {...base} {...shape} />);
+    expect(screen.getByTestId('avatar')).toHaveStyle({ width: '48px', height: '48px', borderRadius });
+  });
+});
