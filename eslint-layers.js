@@ -22,8 +22,10 @@ const layers = {
   meta: {
     type: 'problem',
     messages: {
-      upward: '{{from}} may not import from {{to}}: imports only run down (app -> features -> shared -> core -> core/platform).',
-      sideways: 'The feature "{{from}}" may not import from the feature "{{to}}"; move the piece down to src/shared/ or src/core/.',
+      upward:
+        '{{from}} may not import from {{to}}: imports only run down (app -> features -> shared -> core -> core/platform).',
+      sideways:
+        'The feature "{{from}}" may not import from the feature "{{to}}"; move the piece down to src/shared/ or src/core/.',
     },
     schema: [],
   },
