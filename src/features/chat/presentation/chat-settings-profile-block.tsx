@@ -9,8 +9,8 @@ import { textOf } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { firstGrapheme } from '../../../core/text/initial';
 import { ProfileBlockState, type ChatSettingsSession, type ImagePicking } from './chat-settings-page-state';
+import { TextEditDialog } from '../../../shared/widgets/app-dialog';
 import { stampedAvatarUrl } from './chat-settings-rules';
-import { TextEditDialog } from './chat-settings-dialogs';
 
 const PINK = '#FF4466';
 
