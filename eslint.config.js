@@ -4,6 +4,21 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layersPlugin } from './eslint-layers.js';
 
+const deviceLibraries = {
+  group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', 'capacitor-secure-storage-plugin'],
+  message: 'Use an adapter from core/platform.',
+};
+
+const overlayNames = ['Dialog', 'Drawer', 'SwipeableDrawer', 'Menu', 'Popover', 'Modal'];
+const overlayMessage =
+  'Use the overlays of src/shared/widgets (AppDialog, BottomSheet, PopupMenu): they close on the system back.';
+const muiOverlays = {
+  group: overlayNames.map((name) => `@mui/material/${name}`),
+  importNames: ['default'],
+  message: overlayMessage,
+};
+const muiOverlaysFromIndex = { name: '@mui/material', importNames: overlayNames, message: overlayMessage };
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'android'] },
   js.configs.recommended,
@@ -37,22 +52,15 @@ export default tseslint.config(
     // Device libraries stay behind the platform adapters.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceLibraries] }] },
+  },
+  {
+    // Screens open dialogs, sheets and menus through the kit, whose overlays close on the system back.
+    files: ['src/app/**/*.{ts,tsx}', 'src/features/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capgo/*',
-                'capacitor-secure-storage-plugin',
-              ],
-              message: 'Use an adapter from core/platform.',
-            },
-          ],
-        },
+        { paths: [muiOverlaysFromIndex], patterns: [deviceLibraries, muiOverlays] },
       ],
     },
   },

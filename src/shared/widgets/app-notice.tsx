@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { ValueNotifier } from '../../core/state/notifier';
 import { useValue } from '../../core/state/use-listenable';
-import type { Notice } from './bottom-notice';
+import { notice, type Notice } from './notice';
 
 // Loaded with the first notice, so the first screen does not carry the snackbar.
 const BottomNotice = lazy(async () => ({ default: (await import('./bottom-notice')).BottomNotice }));
@@ -12,10 +12,8 @@ const BottomNotice = lazy(async () => ({ default: (await import('./bottom-notice
  */
 export const appNotices = new ValueNotifier<Notice | null>(null);
 
-let nextId = 1;
-
 export function showAppNotice(text: string): void {
-  appNotices.value = { id: nextId++, text };
+  appNotices.value = notice(text);
 }
 
 /** Drawn once by the app shell, above every page. */

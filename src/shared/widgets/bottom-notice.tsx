@@ -1,51 +1,58 @@
 import Box from '@mui/material/Box';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
-import { useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { PageContext } from '../../core/navigation/navigator-context';
+import { useValue } from '../../core/state/use-listenable';
+import { newestNotice, type Notice } from './notice';
 
-/** One bottom notice; a new id shows the notice again even with the same text. */
-export interface Notice {
-  readonly id: number;
-  readonly text: string;
-}
+export { notice, type Notice } from './notice';
 
-let nextNoticeId = 1;
-
-export function notice(text: string): Notice {
-  return { id: nextNoticeId++, text };
-}
-
-/** A transient bottom notice that disappears by itself; a newer notice replaces the shown one. */
+/**
+ * A transient bottom notice that disappears by itself. A newer notice, here or anywhere else,
+ * replaces the shown one at once.
+ */
 export function BottomNotice(props: { notice: Notice | null; autoHideMs?: number }): ReactNode {
   const [closedId, setClosedId] = useState<number | null>(null);
   const current = props.notice;
+  const newest = useValue(newestNotice);
+  useLayoutEffect(() => {
+    if (current && current.id > newestNotice.value) newestNotice.value = current.id;
+  }, [current]);
+  // Drawn at the end of the document, so it shows above an open dialog's backdrop; a page
+  // below the top keeps its notice hidden with it.
+  const page = useContext(PageContext);
+  if (current === null || current.id < newest) return null;
   return (
-    <Snackbar
-      key={current?.id}
-      open={current !== null && current.id !== closedId}
-      autoHideDuration={props.autoHideMs ?? 4000}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && current) setClosedId(current.id);
-      }}
-      sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
-    >
-      {/* Own content: the default one derives its colour from the page background, which is transparent here. */}
-      <Box
-        role="alert"
-        sx={{
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: '14px 16px',
-          borderRadius: '8px',
-          background: '#323232',
-          color: '#FFFFFF',
-          fontSize: 14,
-          lineHeight: 1.45,
-          boxShadow: '0 3px 10px rgba(0, 0, 0, 0.2)',
+    <Portal disablePortal={page !== null && !page.isTop}>
+      <Snackbar
+        key={current.id}
+        open={current.id !== closedId}
+        autoHideDuration={props.autoHideMs ?? 4000}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') setClosedId(current.id);
         }}
+        sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
       >
-        {current?.text}
-      </Box>
-    </Snackbar>
+        {/* Own content: the default one derives its colour from the page background, which is transparent here. */}
+        <Box
+          role="alert"
+          sx={{
+            width: '100%',
+            boxSizing: 'border-box',
+            padding: '14px 16px',
+            borderRadius: '8px',
+            background: '#323232',
+            color: '#FFFFFF',
+            fontSize: 14,
+            lineHeight: 1.45,
+            boxShadow: '0 3px 10px rgba(0, 0, 0, 0.2)',
+          }}
+        >
+          {current.text}
+        </Box>
+      </Snackbar>
+    </Portal>
   );
 }

@@ -18,7 +18,7 @@ import { SpeechService } from '../../../core/services/speech-service';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { usePress } from '../../../shared/widgets/use-press';
-import { FloatingSheet, FLOATING_CARD_SX } from './chat-floating-sheet';
+import { FloatingSheet, FLOATING_CARD_SX } from '../../../shared/widgets/bottom-sheet';
 import { TransferDialog } from './chat-transfer-dialog';
 import {
   ChatInputBarState,

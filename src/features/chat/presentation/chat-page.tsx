@@ -1,9 +1,7 @@
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
@@ -16,8 +14,10 @@ import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { LightSurface } from '../../../shared/widgets/light-surface';
+import { FloatingSheet } from '../../../shared/widgets/bottom-sheet';
+import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
-import { FloatingSheet } from './chat-floating-sheet';
+import { ErrorView, LoadingView } from '../../../shared/widgets/status-views';
 import { ChatInputBar } from './chat-input-bar';
 import { ChatPageState } from './chat-page-state';
 import { ChatTimeline } from './chat-timeline';
@@ -87,24 +87,9 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
             </Box>
           )}
           {state.loading ? (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <CircularProgress size={28} sx={{ color: PINK }} />
-            </Box>
+            <LoadingView size={28} />
           ) : state.errorText !== null ? (
-            <Box
-              data-testid="chat-error"
-              sx={{
-                flex: 1,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                px: 3,
-                color: '#E53935',
-                textAlign: 'center',
-              }}
-            >
-              {state.errorText}
-            </Box>
+            <ErrorView message={state.errorText} testId="chat-error" />
           ) : (
             <ChatTimeline
               items={items}
@@ -155,19 +140,16 @@ function ChatHeader(props: {
   onMore(): void;
 }): ReactNode {
   return (
-    <Box
-      component="header"
-      sx={{
-        pt: 'env(safe-area-inset-top)',
-        background: 'rgba(255,255,255,0.9)',
-        borderBottom: '1px solid rgba(0,0,0,0.05)',
-      }}
-    >
-      <Box sx={{ height: 44, display: 'flex', alignItems: 'center', px: 0.5 }}>
-        <IconButton aria-label="返回" onClick={props.onBack} size="small">
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0, px: 0.5 }}>
+    <PageHeader
+      belowStatusBar
+      dense
+      // 44 above its line.
+      height={45}
+      background="rgba(255,255,255,0.9)"
+      lineColor="rgba(0,0,0,0.05)"
+      onBack={props.onBack}
+      title={
+        <Box sx={{ px: 0.5 }}>
           <Box
             data-testid="chat-title"
             sx={{
@@ -191,15 +173,19 @@ function ChatHeader(props: {
             </Box>
           </Box>
         </Box>
-        {props.callsOffered && (
-          <IconButton aria-label="语音通话" onClick={props.onCall} size="small">
-            <PhoneInTalkIcon fontSize="small" />
+      }
+      actions={
+        <>
+          {props.callsOffered && (
+            <IconButton aria-label="语音通话" onClick={props.onCall} size="small">
+              <PhoneInTalkIcon fontSize="small" />
+            </IconButton>
+          )}
+          <IconButton aria-label="更多设置" onClick={props.onMore} size="small">
+            <MoreHorizIcon fontSize="small" />
           </IconButton>
-        )}
-        <IconButton aria-label="更多设置" onClick={props.onMore} size="small">
-          <MoreHorizIcon fontSize="small" />
-        </IconButton>
-      </Box>
-    </Box>
+        </>
+      }
+    />
   );
 }

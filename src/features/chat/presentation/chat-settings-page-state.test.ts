@@ -4,11 +4,11 @@ import { ApiException, ApiTimeoutError } from '../../../core/network/api-excepti
 import {
   ChatSettingsPageState,
   ProfileBlockState,
-  SearchDialogState,
   type ChatSettingsSession,
   type ImagePicking,
   type PickedImage,
 } from './chat-settings-page-state';
+import { SearchDialogState } from '../../../shared/widgets/search-dialog-state';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

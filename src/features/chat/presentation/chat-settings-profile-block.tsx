@@ -10,8 +10,8 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { shownName } from '../../../core/text/initial';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { ProfileBlockState, type ChatSettingsSession, type ImagePicking } from './chat-settings-page-state';
+import { TextEditDialog } from '../../../shared/widgets/app-dialog';
 import { stampedAvatarUrl } from './chat-settings-rules';
-import { TextEditDialog } from './chat-settings-dialogs';
 
 const PINK = '#FF4466';
 

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../../core/network/api-client';
 import { scalarText, textOf } from '../../../core/records/json-readers';
+import type { SegmentOption } from '../../../shared/widgets/settings-tiles';
 
 /** The voice tones an agent can speak with, in the order the dialog lists them. */
 export const VOICE_TONES: ReadonlyArray<{ key: string; label: string }> = [
@@ -67,11 +68,6 @@ export const SETTINGS_DEFAULTS: Readonly<JsonMap> = {
   momentsLevel: 'occasionally',
   timeAwareness: 'balanced',
 };
-
-export interface SegmentOption {
-  readonly value: string;
-  readonly label: string;
-}
 
 interface FrequencyRow {
   title: string;

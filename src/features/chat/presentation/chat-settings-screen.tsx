@@ -1,7 +1,5 @@
-import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import BubbleChartOutlinedIcon from '@mui/icons-material/BubbleChartOutlined';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
@@ -14,17 +12,18 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
-import Typography from '@mui/material/Typography';
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { flagOf, textOf } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BlurCard } from '../../../shared/widgets/blur-card';
+import { ConfirmDialog, TextEditDialog } from '../../../shared/widgets/app-dialog';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
+import { PageHeader } from '../../../shared/widgets/page-header';
+import { SearchDialog } from '../../../shared/widgets/search-dialog';
+import { ActionTile, SegmentRow, SwitchTile, TileDivider } from '../../../shared/widgets/settings-tiles';
+import { LoadingView } from '../../../shared/widgets/status-views';
 import {
   ChatSettingsPageState,
   type ChatSettingsSession,
@@ -38,15 +37,8 @@ import {
   personaSummary,
   shownLevel,
   styleSubtitle,
-  type SegmentOption,
 } from './chat-settings-rules';
-import {
-  BackgroundDialog,
-  ConfirmDialog,
-  SearchDialog,
-  TextEditDialog,
-  VoiceToneDialog,
-} from './chat-settings-dialogs';
+import { BackgroundDialog, VoiceToneDialog } from './chat-settings-dialogs';
 import { ProfileBlock } from './chat-settings-profile-block';
 
 const PINK = '#FF4466';
@@ -83,12 +75,23 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
 
   return (
     <GradientPage>
-      <SettingsHeader onBack={() => navigator.pop()} />
+      <PageHeader
+        title="聊天设置"
+        titleColor={PINK}
+        actions={
+          <>
+            <IconButton aria-label="互动" sx={{ color: PINK }}>
+              <BubbleChartOutlinedIcon />
+            </IconButton>
+            <IconButton aria-label="通知" sx={{ color: PINK }}>
+              <NotificationsNoneIcon />
+            </IconButton>
+          </>
+        }
+      />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.loading ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-            <CircularProgress sx={{ color: PINK }} aria-label="加载中" />
-          </Box>
+          <LoadingView sx={{ pt: 10 }} />
         ) : (
           <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <ProfileBlock
@@ -108,28 +111,28 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
                 subtitle={personaSummary(agent)}
                 onTap={() => setDialog('persona')}
               />
-              <Divider />
+              <TileDivider />
               <ActionTile
                 icon={<ChatBubbleOutlineIcon />}
                 title="对话风格"
                 subtitle={styleSubtitle(agent)}
                 onTap={() => setDialog('style')}
               />
-              <Divider />
+              <TileDivider />
               <ActionTile
                 icon={<GraphicEqIcon />}
                 title="语音音色"
                 subtitle={displayVoiceToneLabel(textOf(agent, 'voiceTone'))}
                 onTap={() => setDialog('voiceTone')}
               />
-              <Divider />
+              <TileDivider />
               <ActionTile
                 icon={<MemoryIcon />}
                 title="长期记忆"
                 subtitle="管理对话记忆"
                 onTap={() => setDialog('memory')}
               />
-              <Divider />
+              <TileDivider />
               <ActionTile
                 icon={<SearchIcon />}
                 title="搜索聊天记录"
@@ -144,21 +147,21 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
                 value={flagOf(settings, 'chatPinned')}
                 onChange={(v) => state.change('chatPinned', v)}
               />
-              <Divider />
+              <TileDivider />
               <ActionTile
                 icon={<ImageOutlinedIcon />}
                 title="聊天背景"
                 subtitle={backgroundSubtitle(settings)}
                 onTap={() => setDialog('background')}
               />
-              <Divider />
+              <TileDivider />
               <SwitchTile
                 icon={<EmojiEmotionsOutlinedIcon />}
                 title="允许发送表情包"
                 value={flagOf(settings, 'allowStickers')}
                 onChange={(v) => state.change('allowStickers', v)}
               />
-              <Divider />
+              <TileDivider />
               <SwitchTile
                 icon={<SwapHorizIcon />}
                 title="允许角色迁移"
@@ -281,138 +284,4 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
       )}
     </GradientPage>
   );
-}
-
-function SettingsHeader(props: { onBack(): void }): ReactNode {
-  return (
-    <Box
-      sx={{
-        height: 44,
-        flex: '0 0 44px',
-        display: 'flex',
-        alignItems: 'center',
-        px: 0.5,
-        background: 'rgba(255,255,255,0.72)',
-        borderBottom: '1px solid rgba(0,0,0,0.04)',
-      }}
-    >
-      <IconButton aria-label="返回" onClick={props.onBack}>
-        <ArrowBackIosNewIcon fontSize="small" />
-      </IconButton>
-      <Typography variant="titleLarge" component="h1" sx={{ flex: 1, color: PINK }}>
-        聊天设置
-      </Typography>
-      <IconButton aria-label="互动" sx={{ color: PINK }}>
-        <BubbleChartOutlinedIcon />
-      </IconButton>
-      <IconButton aria-label="通知" sx={{ color: PINK }}>
-        <NotificationsNoneIcon />
-      </IconButton>
-    </Box>
-  );
-}
-
-function ActionTile(props: { icon: ReactNode; title: string; subtitle: string; onTap(): void }): ReactNode {
-  return (
-    <ButtonBase
-      onClick={props.onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        textAlign: 'left',
-      }}
-    >
-      <Box sx={{ color: PINK, display: 'flex' }}>{props.icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="bodyLarge" component="div">
-          {props.title}
-        </Typography>
-        <Box
-          data-testid="tile-subtitle"
-          sx={{
-            fontSize: 12,
-            color: '#AAAAAA',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {props.subtitle}
-        </Box>
-      </Box>
-      <ChevronRightIcon sx={{ color: '#BDBDBD' }} />
-    </ButtonBase>
-  );
-}
-
-function SwitchTile(props: {
-  icon: ReactNode;
-  title: string;
-  value: boolean;
-  onChange(v: boolean): void;
-}): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 0.75 }}>
-      <Box sx={{ color: PINK, display: 'flex' }}>{props.icon}</Box>
-      <Typography variant="bodyLarge" component="div" sx={{ flex: 1 }}>
-        {props.title}
-      </Typography>
-      <Switch
-        checked={props.value}
-        onChange={(e) => props.onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': props.title } }}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: PINK },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: PINK, opacity: 0.45 },
-        }}
-      />
-    </Box>
-  );
-}
-
-function SegmentRow(props: {
-  title: string;
-  options: ReadonlyArray<SegmentOption>;
-  value: string;
-  onChange(value: string): void;
-}): ReactNode {
-  return (
-    <Box role="group" aria-label={props.title}>
-      <Typography variant="bodyMedium" component="div" sx={{ mb: 1 }}>
-        {props.title}
-      </Typography>
-      <Box sx={{ display: 'flex', p: 0.5, borderRadius: '18px', background: '#FFF0F4' }}>
-        {props.options.map((option) => {
-          const selected = option.value === props.value;
-          return (
-            <ButtonBase
-              key={option.value}
-              onClick={() => props.onChange(option.value)}
-              aria-pressed={selected}
-              sx={{
-                flex: 1,
-                height: 34,
-                borderRadius: '16px',
-                fontSize: 13,
-                fontWeight: 700,
-                color: selected ? PINK : '#BBBBBB',
-                background: selected ? '#FFFFFF' : 'transparent',
-                boxShadow: selected ? '0 2px 6px rgba(0,0,0,0.06)' : 'none',
-              }}
-            >
-              {option.label}
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Box>
-  );
-}
-
-function Divider(): ReactNode {
-  return <Box sx={{ height: '1px', mx: 2, background: 'rgba(240,240,240,0.9)' }} />;
 }

@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { BubbleMeta, ChatAvatar, Row } from './chat-bubbles';
-import { formatAmount, isPendingTransfer, transferStatusLabel } from './chat-transfer';
+import { formatAmount } from '../../../shared/amount-format';
+import { isPendingTransfer, transferStatusLabel } from './chat-transfer';
 
 export interface TransferBubbleProps {
   amount: number;

@@ -1,6 +1,5 @@
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -8,6 +7,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
+import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { parseTransferAmountInput } from './chat-transfer';
 
 export interface TransferDialogProps {
@@ -21,9 +21,9 @@ export interface TransferDialogProps {
 /** Sends play money to the agent. The fields start empty each time the dialog opens. */
 export function TransferDialog(props: TransferDialogProps): ReactNode {
   return (
-    <Dialog open={props.open} onClose={props.onClose} fullWidth maxWidth="xs">
+    <AppDialog open={props.open} onClose={props.onClose} fullWidth maxWidth="xs">
       {props.open && <TransferDialogBody {...props} />}
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
-import { FLOATING_CARD_SX } from './chat-floating-sheet';
-import { formatAmount, isPendingTransfer, transferSheetTexts } from './chat-transfer';
+import { formatAmount } from '../../../shared/amount-format';
+import { FLOATING_CARD_SX } from '../../../shared/widgets/bottom-sheet';
+import { isPendingTransfer, transferSheetTexts } from './chat-transfer';
 
 export interface TransferReceiveSheetProps {
   amount: number;

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/network/api-client';
 import { ApiException, ApiTimeoutError } from '../../../core/network/api-exception';
+import { formatAmount } from '../../../shared/amount-format';
 import {
-  formatAmount,
   handleTransferAction,
   mergeTransferAnswer,
   normalizeTransferMessage,

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import { idOf, scalarText } from '../../../core/records/json-readers';
+import { formatAmount } from '../../../shared/amount-format';
 
 /**
  * Role-play transfers: play money sent in a chat. Nothing here moves coins; these rules only
@@ -32,16 +33,6 @@ export function parsePlainDecimal(text: string): number | null {
 export function parseTransferAmountInput(text: string): number | null {
   const value = parsePlainDecimal(text.trim());
   return value !== null && value > 0 ? value : null;
-}
-
-/**
- * An amount with exactly two decimals in fixed-point notation. `toFixed` switches to
- * exponent notation from 1e21 on; such amounts are whole numbers, so their digits are exact.
- */
-export function formatAmount(amount: number): string {
-  if (!Number.isFinite(amount)) return '0.00';
-  if (Math.abs(amount) >= 1e21) return `${BigInt(amount).toString()}.00`;
-  return amount.toFixed(2);
 }
 
 /** The text a user's transfer sends: [转账]5.00元，留言：早点睡. */

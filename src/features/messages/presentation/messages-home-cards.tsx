@@ -6,13 +6,14 @@ import SwapHorizRounded from '@mui/icons-material/SwapHorizRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
-import Drawer from '@mui/material/Drawer';
 import IconButton from '@mui/material/IconButton';
 import { Fragment, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { usePress } from '../../../shared/widgets/use-press';
+import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
+import { EmptyView } from '../../../shared/widgets/status-views';
 import {
   MiniAccountPickerState,
   type MessagesHomePageState,
@@ -243,7 +244,10 @@ export function GroupCard(props: { group: JsonMap; page: MessagesHomePageState }
 }
 
 const sheetPaper = {
-  sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#FFFFFF', color: NEAR_BLACK },
+  borderTopLeftRadius: 16,
+  borderTopRightRadius: 16,
+  bgcolor: '#FFFFFF',
+  color: NEAR_BLACK,
 } as const;
 
 export function ConversationCard(props: { agent: JsonMap; page: MessagesHomePageState }): ReactNode {
@@ -270,13 +274,7 @@ export function AgentSheets(props: {
   const close = () => page.closeAgentSheet();
   return (
     <>
-      <Drawer
-        anchor="bottom"
-        open={sheet?.kind === 'actions'}
-        onClose={close}
-        disablePortal
-        slotProps={{ paper: sheetPaper }}
-      >
+      <BottomSheet open={sheet?.kind === 'actions'} onClose={close} disablePortal paperSx={sheetPaper}>
         <Box sx={{ py: 1, pb: 'calc(8px + env(safe-area-inset-bottom))' }} role="menu" aria-label="角色操作">
           <SheetRow
             icon={<SwapHorizRounded />}
@@ -294,20 +292,19 @@ export function AgentSheets(props: {
             onClick={() => void page.deleteFromSheet()}
           />
         </Box>
-      </Drawer>
-      <Drawer
-        anchor="bottom"
+      </BottomSheet>
+      <BottomSheet
         open={sheet?.kind === 'picker'}
         onClose={close}
         disablePortal
-        slotProps={{ paper: { sx: { ...sheetPaper.sx, maxHeight: '85%' } } }}
+        paperSx={{ ...sheetPaper, maxHeight: '85%' }}
       >
         <MiniAccountPicker
           session={props.session}
           onClose={close}
           onChoose={(account) => page.chooseMiniAccount(account)}
         />
-      </Drawer>
+      </BottomSheet>
     </>
   );
 }
@@ -360,9 +357,7 @@ function MiniAccountPicker(props: {
         </IconButton>
       </Box>
       {accounts.length === 0 ? (
-        <Box sx={{ color: GREY, fontSize: 14, py: 3, textAlign: 'center' }}>
-          还没有小号，先去发现页创建一个吧
-        </Box>
+        <EmptyView text="还没有小号，先去发现页创建一个吧" sx={{ py: 3 }} />
       ) : (
         <Box sx={{ maxHeight: 300, overflowY: 'auto' }}>
           {accounts.map((account, i) => {

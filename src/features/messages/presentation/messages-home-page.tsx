@@ -11,13 +11,10 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, useState, type ReactNode } from 'react';
@@ -29,10 +26,13 @@ import { useWatch } from '../../../core/state/provider';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useListenable, useValue } from '../../../core/state/use-listenable';
+import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
+import { PopupMenu } from '../../../shared/widgets/popup-menu';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
+import { EmptyView, LoadingView } from '../../../shared/widgets/status-views';
 import { VirtualRows } from '../../../shared/widgets/virtual-rows';
 import { AgentSheets, ConversationCard, GroupCard, PINK, StoryCard } from './messages-home-cards';
 import {
@@ -253,7 +253,7 @@ function _CreateMenu(props: {
   onClose: (value: string | null) => void;
 }): ReactNode {
   return (
-    <Menu
+    <PopupMenu
       anchorEl={props.anchor}
       open={props.anchor !== null}
       onClose={() => props.onClose(null)}
@@ -267,7 +267,7 @@ function _CreateMenu(props: {
           <_PopupRow icon={entry.icon} label={entry.label} />
         </MenuItem>
       ))}
-    </Menu>
+    </PopupMenu>
   );
 }
 
@@ -292,10 +292,11 @@ function _AnnouncementDialog(props: {
   const { announcement } = props;
   const hasActions = !announcement.forced || announcement.downloadUrl !== '';
   return (
-    <Dialog
+    <AppDialog
       open
       disablePortal
-      onClose={props.onDismiss}
+      // A forced announcement stays until the app is updated: no tap outside or back closes it.
+      onClose={announcement.forced ? undefined : props.onDismiss}
       aria-labelledby="announcement-title"
       slotProps={{ paper: { sx: { borderRadius: '20px' } } }}
     >
@@ -329,26 +330,19 @@ function _AnnouncementDialog(props: {
           )}
         </DialogActions>
       )}
-    </Dialog>
+    </AppDialog>
   );
 }
 
 function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageState }): ReactNode {
   const { state } = props;
   if (!state || state.loading) {
-    return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress sx={{ color: PINK }} aria-label="加载中" />
-      </Box>
-    );
+    return <LoadingView />;
   }
   if (state.sessions.length === 0) {
     return (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
-        <Box sx={{ height: 200 }} />
-        <Box sx={{ textAlign: 'center', color: GREY, fontSize: 14, px: 3 }}>
-          还没有故事，去推荐页挑一个角色开始吧～
-        </Box>
+        <EmptyView text="还没有故事，去推荐页挑一个角色开始吧～" top={200} sx={{ px: 3 }} />
       </Box>
     );
   }
@@ -395,10 +389,7 @@ function _ChatTab(props: {
       data-testid="chat-list"
     >
       {groups.length === 0 && agents.length === 0 ? (
-        <>
-          <Box sx={{ height: 200 }} />
-          <Box sx={{ textAlign: 'center', color: GREY, fontSize: 14 }}>没有更多的了～</Box>
-        </>
+        <EmptyView text="没有更多的了～" top={200} />
       ) : (
         <>
           {groups.map((group, i) => (

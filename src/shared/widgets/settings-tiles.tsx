@@ -1,0 +1,128 @@
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+const PINK = '#FF4466';
+
+/** One choice of a `SegmentRow`. */
+export interface SegmentOption {
+  readonly value: string;
+  readonly label: string;
+}
+
+/** A row that opens something: a pink icon, the title, a grey subtitle on one line, a chevron. */
+export function ActionTile(props: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap(): void;
+}): ReactNode {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ color: PINK, display: 'flex' }}>{props.icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography variant="bodyLarge" component="div">
+          {props.title}
+        </Typography>
+        <Box
+          data-testid="tile-subtitle"
+          sx={{
+            fontSize: 12,
+            color: '#AAAAAA',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {props.subtitle}
+        </Box>
+      </Box>
+      <ChevronRightIcon sx={{ color: '#BDBDBD' }} />
+    </ButtonBase>
+  );
+}
+
+/** A row with a switch at its end; the switch is named by the title. */
+export function SwitchTile(props: {
+  icon: ReactNode;
+  title: string;
+  value: boolean;
+  onChange(v: boolean): void;
+}): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 0.75 }}>
+      <Box sx={{ color: PINK, display: 'flex' }}>{props.icon}</Box>
+      <Typography variant="bodyLarge" component="div" sx={{ flex: 1 }}>
+        {props.title}
+      </Typography>
+      <Switch
+        checked={props.value}
+        onChange={(e) => props.onChange(e.target.checked)}
+        slotProps={{ input: { 'aria-label': props.title } }}
+        sx={{
+          '& .MuiSwitch-switchBase.Mui-checked': { color: PINK },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: PINK, opacity: 0.45 },
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A title over a pill of choices, one of them selected. */
+export function SegmentRow(props: {
+  title: string;
+  options: ReadonlyArray<SegmentOption>;
+  value: string;
+  onChange(value: string): void;
+}): ReactNode {
+  return (
+    <Box role="group" aria-label={props.title}>
+      <Typography variant="bodyMedium" component="div" sx={{ mb: 1 }}>
+        {props.title}
+      </Typography>
+      <Box sx={{ display: 'flex', p: 0.5, borderRadius: '18px', background: '#FFF0F4' }}>
+        {props.options.map((option) => {
+          const selected = option.value === props.value;
+          return (
+            <ButtonBase
+              key={option.value}
+              onClick={() => props.onChange(option.value)}
+              aria-pressed={selected}
+              sx={{
+                flex: 1,
+                height: 34,
+                borderRadius: '16px',
+                fontSize: 13,
+                fontWeight: 700,
+                color: selected ? PINK : '#BBBBBB',
+                background: selected ? '#FFFFFF' : 'transparent',
+                boxShadow: selected ? '0 2px 6px rgba(0,0,0,0.06)' : 'none',
+              }}
+            >
+              {option.label}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+/** The thin line between the rows of a card. */
+export function TileDivider(): ReactNode {
+  return <Box sx={{ height: '1px', mx: 2, background: 'rgba(240,240,240,0.9)' }} />;
+}
