@@ -5,6 +5,7 @@ import { idOf, scalarText } from '../../../core/records/json-readers';
 import type { ImageResult } from '../../../core/services/image-picker-service';
 import type { AppSessionController, ChatMessageOptions } from '../../../core/session/app-session-controller';
 import type { Listenable } from '../../../core/state/notifier';
+import { LoadStatus } from '../../../core/state/load-status';
 import { ScreenState } from '../../../core/state/screen-state';
 import { formatLocalIso } from '../../../core/time/iso-time';
 import { shownName } from '../../../core/text/initial';
@@ -71,9 +72,9 @@ export class ChatPageState extends ScreenState {
   composer = '';
   /** Message records in display order: the loaded history, then what arrived since. */
   messages: readonly JsonMap[] = [];
-  loading = true;
+  /** The history's load: the timeline shows only once it is loaded. */
+  status: LoadStatus = LoadStatus.loading;
   sending = false;
-  errorText: string | null = null;
   senderNickname: string | null = null;
   /** The agent transfer whose receive sheet is open. */
   transferSheet: JsonMap | null = null;
@@ -95,6 +96,15 @@ export class ChatPageState extends ScreenState {
     this.push = deps.push;
     this.showNotice = deps.showNotice;
     this.now = deps.now ?? (() => new Date());
+  }
+
+  get loading(): boolean {
+    return this.status.kind === 'loading';
+  }
+
+  /** The failure of the last history load, as shown. */
+  get errorText(): string | null {
+    return this.status.kind === 'failed' ? this.status.message : null;
   }
 
   /** Follows the picker, then loads the history and, for a persona chat, the persona's name. */
@@ -150,24 +160,19 @@ export class ChatPageState extends ScreenState {
   // ---- loading ----
 
   async loadMessages(): Promise<void> {
-    this.setState(() => {
-      this.loading = true;
-      this.errorText = null;
-    });
+    this.setState(() => (this.status = LoadStatus.loading));
     try {
       const records = await this.session.fetchMessages(this.agentId);
       if (!this.mounted) return;
       this.setState(() => {
         this.messages = records.map(normalizeTransferMessage);
-        this.loading = false;
+        this.status = LoadStatus.loaded;
       });
       this.scrollToBottom();
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => {
-        this.errorText = error instanceof ApiException ? error.message : `加载失败：${errorText(error)}`;
-        this.loading = false;
-      });
+      const message = error instanceof ApiException ? error.message : `加载失败：${errorText(error)}`;
+      this.setState(() => (this.status = LoadStatus.failed(message)));
     }
   }
 

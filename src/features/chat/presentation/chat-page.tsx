@@ -86,10 +86,10 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
               {state.bannerText}
             </Box>
           )}
-          {state.loading ? (
+          {state.status.kind === 'loading' ? (
             <LoadingView size={28} />
-          ) : state.errorText !== null ? (
-            <ErrorView message={state.errorText} testId="chat-error" />
+          ) : state.status.kind === 'failed' ? (
+            <ErrorView message={state.status.message} testId="chat-error" />
           ) : (
             <ChatTimeline
               items={items}

@@ -264,24 +264,32 @@ export class MessagesHomePageState extends ScreenState {
 
 /** The "故事" list: exists only while that tab is selected. */
 export class StoryTabState extends ScreenState {
-  loading = true;
-  sessions: JsonMap[] = [];
+  /** A failed read keeps what was shown: the first one shows the empty list. */
+  status: { readonly kind: 'loading' } | { readonly kind: 'loaded'; readonly sessions: JsonMap[] } = {
+    kind: 'loading',
+  };
 
   constructor(private readonly session: Pick<MessagesHomeSession, 'fetchStorySessions'>) {
     super();
   }
 
+  get loading(): boolean {
+    return this.status.kind === 'loading';
+  }
+
+  get sessions(): JsonMap[] {
+    return this.status.kind === 'loaded' ? this.status.sessions : [];
+  }
+
   /** The first load and every pull. A pull keeps the old rows until the new list is in. */
   async load(): Promise<void> {
+    let sessions = this.sessions;
     try {
-      const sessions = await this.session.fetchStorySessions();
-      this.setState(() => {
-        this.sessions = sessions;
-        this.loading = false;
-      });
+      sessions = await this.session.fetchStorySessions();
     } catch {
-      this.setState(() => (this.loading = false));
+      // Nothing to show: the rows stay as they were.
     }
+    this.setState(() => (this.status = { kind: 'loaded', sessions }));
   }
 }
 

@@ -336,10 +336,11 @@ function _AnnouncementDialog(props: {
 
 function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageState }): ReactNode {
   const { state } = props;
-  if (!state || state.loading) {
+  if (!state || state.status.kind === 'loading') {
     return <LoadingView />;
   }
-  if (state.sessions.length === 0) {
+  const { sessions } = state.status;
+  if (sessions.length === 0) {
     return (
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <EmptyView text="还没有故事，去推荐页挑一个角色开始吧～" top={200} sx={{ px: 3 }} />
@@ -348,7 +349,7 @@ function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageS
   }
   return (
     <PullToRefresh onRefresh={() => state.load()} color={PINK} sx={{ flex: 1 }} data-testid="story-list">
-      <StoryRows sessions={state.sessions} page={props.page} />
+      <StoryRows sessions={sessions} page={props.page} />
     </PullToRefresh>
   );
 }
