@@ -338,3 +338,38 @@ test('signed out, only the login prompt shows and no announcement is asked for',
   await expect(topPage(page)).toHaveAttribute('data-location', '/login');
   expect(asked).toEqual([]);
 });
+
+test('a chat list whose agents share ids shows exactly the good rows after a refresh', async ({
+  page,
+  request,
+  signedIn,
+}) => {
+  let first = true;
+  await page.route('**/api/app/bootstrap', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (first) {
+      first = false;
+      const agents = body.agents as Row[];
+      // Every agent under the first one's id, and two whose ids collapse to the same number.
+      body.agents = [
+        ...agents.map((agent) => ({ ...agent, id: agents[0].id })),
+        { ...agents[0], id: 1e308, name: '同号甲' },
+        { ...agents[0], id: 1e308, name: '同号乙' },
+        { ...agents[0], id: undefined, name: '无号' },
+      ];
+    }
+    await route.fulfill({ response: reply, json: body });
+  });
+  await signedIn.open();
+  const view = messagesHome(page);
+  await view.tab('网聊').click();
+  const agents = list(await api(request, signedIn, '/api/app/agents'), 'agents');
+  await expect(view.agentRows).toHaveCount(agents.length + 3);
+
+  await mouseDrag(page, view.chatList, 260);
+  await expect(view.indicator).toBeHidden();
+  await expect(view.agentRows.getByTestId('row-title')).toHaveText(agents.map((a) => a.name as string));
+  await view.agentRows.last().click();
+  await expect(topPage(page)).toHaveAttribute('data-location', `/chat/${agents.at(-1)!.id}`);
+});

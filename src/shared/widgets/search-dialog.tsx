@@ -12,6 +12,7 @@ import { useRef, type ReactNode } from 'react';
 import type { JsonMap } from '../../core/network/api-client';
 import { textOf } from '../../core/records/json-readers';
 import { useScreenState } from '../../core/state/screen-state';
+import { listKeys } from '../list-keys';
 import { AppDialog } from './app-dialog';
 import { SearchDialogState } from './search-dialog-state';
 import { EmptyView, LoadingView } from './status-views';
@@ -34,11 +35,12 @@ export function SearchDialog(props: {
   } else if (state.results.length === 0 && state.fieldText !== '') {
     body = <EmptyView text="未找到相关聊天记录" sx={{ color: '#AAAAAA', py: 2 }} />;
   } else if (state.results.length > 0) {
+    const keys = listKeys(state.results);
     body = (
       <Box data-testid="search-results" sx={{ height: 300, overflowY: 'auto', mt: 1.5 }}>
         {state.results.map((message, i) => (
           <Box
-            key={i}
+            key={keys[i]}
             sx={{
               mb: 0.5,
               p: 1.25,

@@ -228,6 +228,23 @@ describe('timeline avatars and sides', () => {
   });
 });
 
+describe('timeline keys', () => {
+  it('stay unique when records repeat ids or have none, with their chips', () => {
+    const day = (d: number) => `2026-12-${d}T09:00:00`;
+    const items = buildTimeline(
+      [
+        { id: 5, role: 'user', content: 'a', createdAt: day(18) },
+        { id: 5, role: 'assistant', content: 'b', createdAt: day(19) },
+        { role: 'user', content: 'c', createdAt: day(20) },
+        { id: 'pill', role: 'assistant', content: 'd' },
+      ],
+      context,
+    );
+    const keys = items.map((item) => item.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
 describe('audio addresses', () => {
   const base = 'http://127.0.0.1:8787';
   it.each([

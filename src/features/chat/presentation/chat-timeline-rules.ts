@@ -1,6 +1,7 @@
 import type { JsonMap, JsonValue } from '../../../core/network/api-client';
 import { intOf, scalarText } from '../../../core/records/json-readers';
 import { firstGrapheme, shownName } from '../../../core/text/initial';
+import { listKeys } from '../../../shared/list-keys';
 import { parseIsoTime } from '../../../core/time/iso-time';
 
 /**
@@ -234,9 +235,10 @@ export function buildTimeline(records: readonly JsonMap[], context: TimelineCont
   const chips = dateChipFlags(times);
   const agentInitial = firstGrapheme(context.agentName);
   const userInitial = shownName(context.senderNickname, '我').initial;
+  const keys = listKeys(records);
   const items: TimelineItem[] = [];
   records.forEach((record, index) => {
-    const key = `${index}:${scalarText(record, 'id')}`;
+    const key = keys[index];
     if (chips[index])
       items.push({ type: 'chip', key: `chip-${key}`, text: formatDateChip(times[index], now) });
     const fromUser = isUserRecord(record);

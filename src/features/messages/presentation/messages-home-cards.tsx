@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import { Fragment, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
+import { listKeys } from '../../../shared/list-keys';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { usePress } from '../../../shared/widgets/use-press';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
@@ -92,6 +93,7 @@ export function MiniMemberAvatar(props: { member: JsonMap }): ReactNode {
 
 /** Up to four members in a two by two grid; a groups icon for a group without members. */
 export function GroupAvatar(props: { members: JsonMap[] }): ReactNode {
+  const keys = listKeys(props.members);
   return (
     <Box
       data-testid="group-avatar"
@@ -114,7 +116,7 @@ export function GroupAvatar(props: { members: JsonMap[] }): ReactNode {
       ) : (
         props.members.map((member, i) => (
           <Box
-            key={i}
+            key={keys[i]}
             data-testid="group-member"
             sx={{ position: 'absolute', left: 1 + (i % 2 === 1 ? 22 : 0), top: 1 + (i >= 2 ? 22 : 0) }}
           >
@@ -343,6 +345,7 @@ function MiniAccountPicker(props: {
     (s) => void s.load(),
   );
   const accounts = state.accounts ?? [];
+  const keys = listKeys(accounts);
   return (
     <Box
       sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
@@ -364,7 +367,7 @@ function MiniAccountPicker(props: {
             const nickname = recordText(account, 'nickname');
             const gender = recordText(account, 'gender') ?? '';
             return (
-              <Fragment key={i}>
+              <Fragment key={keys[i]}>
                 {i > 0 && <Divider sx={{ borderColor: '#F0F0F0' }} />}
                 <ButtonBase
                   data-testid="mini-account-row"

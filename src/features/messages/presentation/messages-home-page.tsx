@@ -26,6 +26,7 @@ import { useWatch } from '../../../core/state/provider';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useListenable, useValue } from '../../../core/state/use-listenable';
+import { listKeys } from '../../../shared/list-keys';
 import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
@@ -357,6 +358,7 @@ function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageS
 /** A user may have many stories: only the rows near the screen are built. */
 function StoryRows(props: { sessions: ReadonlyArray<JsonMap>; page: MessagesHomePageState }): ReactNode {
   const { sessions } = props;
+  const keys = listKeys(sessions);
   const rowsRef = useRef<HTMLDivElement | null>(null);
   // The app is not built with the React Compiler; the virtualizer redraws this component itself.
   // eslint-disable-next-line react-hooks/incompatible-library
@@ -365,6 +367,7 @@ function StoryRows(props: { sessions: ReadonlyArray<JsonMap>; page: MessagesHome
     // The pull-to-refresh box is what scrolls, and these rows are all it holds.
     getScrollElement: () => rowsRef.current?.parentElement ?? null,
     estimateSize: () => STORY_ROW_HEIGHT,
+    getItemKey: (index) => keys[index] ?? index,
     overscan: 6,
   });
   return (
@@ -382,6 +385,8 @@ function _ChatTab(props: {
   page: MessagesHomePageState;
 }): ReactNode {
   const { groups, agents, page } = props;
+  const groupKeys = listKeys(groups, 'g');
+  const agentKeys = listKeys(agents, 'a');
   return (
     <PullToRefresh
       onRefresh={() => page.refreshChats()}
@@ -394,19 +399,13 @@ function _ChatTab(props: {
       ) : (
         <>
           {groups.map((group, i) => (
-            <GroupCard key={rowKey('g', group, i)} group={group} page={page} />
+            <GroupCard key={groupKeys[i]} group={group} page={page} />
           ))}
           {agents.map((agent, i) => (
-            <ConversationCard key={rowKey('a', agent, i)} agent={agent} page={page} />
+            <ConversationCard key={agentKeys[i]} agent={agent} page={page} />
           ))}
         </>
       )}
     </PullToRefresh>
   );
-}
-
-/** A stable key per record, so a deleted row takes no other row's place. */
-function rowKey(kind: string, record: JsonMap, index: number): string {
-  const id = record.id;
-  return typeof id === 'string' || typeof id === 'number' ? `${kind}:${id}` : `${kind}#${index}`;
 }
