@@ -13,13 +13,17 @@ function setup(onRefresh: () => Promise<void> = () => new Promise(() => {})) {
   const tap = vi.fn();
   const refresh = vi.fn(onRefresh);
   render(
-    <PullToRefresh onRefresh={refresh}>
-      <button onClick={tap}>row</button>
-    </PullToRefresh>,
+    <>
+      <PullToRefresh onRefresh={refresh}>
+        <button onClick={tap}>row</button>
+      </PullToRefresh>
+      {/* A sheet's backdrop over the list, which keeps the pointer's events to itself. */}
+      <div data-testid="backdrop" onPointerUp={(e) => e.stopPropagation()} />
+    </>,
   );
   const row = screen.getByText('row');
   const scroller = row.parentElement!;
-  return { tap, refresh, row, scroller };
+  return { tap, refresh, row, scroller, backdrop: screen.getByTestId('backdrop') };
 }
 
 /** Finger or mouse travel that moves the indicator by `pull`. */
@@ -103,5 +107,44 @@ describe('PullToRefresh', () => {
     fireEvent.pointerUp(row, { pointerType: 'mouse', pointerId: 2, clientY: 102 });
     fireEvent.click(row);
     expect(tap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (target: Element) => void, number, number]>([
+    [
+      'released over a backdrop past the trigger refreshes',
+      (t) => fireEvent.pointerUp(t, { pointerType: 'mouse', pointerId: 1 }),
+      PULL_TRIGGER + 4,
+      1,
+    ],
+    [
+      'released over a backdrop short of the trigger springs back',
+      (t) => fireEvent.pointerUp(t, { pointerType: 'mouse', pointerId: 1 }),
+      PULL_TRIGGER - 4,
+      0,
+    ],
+    [
+      'cancelled outside the list ends',
+      (t) => fireEvent.pointerCancel(t, { pointerType: 'mouse', pointerId: 1 }),
+      PULL_TRIGGER - 4,
+      0,
+    ],
+  ])('a mouse pull %s, and later moves pull nothing', (_name, release, pull, refreshes) => {
+    const { refresh, row, backdrop } = setup();
+    fireEvent.pointerDown(row, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(row, { pointerType: 'mouse', pointerId: 1, clientY: 100 + travel(pull) });
+    expect(indicator()).toHaveAttribute('data-state', 'pulling');
+    release(backdrop);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+    fireEvent.pointerMove(row, { pointerType: 'mouse', pointerId: 1, clientY: 100 + travel(pull) * 2 });
+    expect(indicator()?.getAttribute('data-state') ?? null).toBe(refreshes ? 'refreshing' : null);
+  });
+
+  it('a release of another pointer does not end the pull', () => {
+    const { row, backdrop } = setup();
+    fireEvent.pointerDown(row, { pointerType: 'mouse', button: 0, pointerId: 1, clientY: 100 });
+    fireEvent.pointerMove(row, { pointerType: 'mouse', pointerId: 1, clientY: 100 + travel(20) });
+    fireEvent.pointerUp(backdrop, { pointerType: 'mouse', pointerId: 2 });
+    fireEvent.pointerMove(row, { pointerType: 'mouse', pointerId: 1, clientY: 100 + travel(30) });
+    expect(indicator()).toHaveAttribute('data-state', 'pulling');
   });
 });

@@ -158,13 +158,20 @@ export function PullToRefresh(
       ['touchcancel', onTouchEnd],
       ['pointerdown', onPointerDown],
       ['pointermove', onPointerMove],
+    ];
+    // The release may land anywhere (a sheet's backdrop, outside the list, a lost capture), and a
+    // layer over the list may stop it: the window sees it first, in the capture phase.
+    const releases: Array<[string, (event: never) => void]> = [
       ['pointerup', onPointerUp],
       ['pointercancel', onPointerUp],
     ];
     for (const [type, handler, options] of handlers)
       element.addEventListener(type, handler as EventListener, options);
+    for (const [type, handler] of releases) window.addEventListener(type, handler as EventListener, true);
     return () => {
       for (const [type, handler] of handlers) element.removeEventListener(type, handler as EventListener);
+      for (const [type, handler] of releases)
+        window.removeEventListener(type, handler as EventListener, true);
     };
   }, []);
 
