@@ -101,4 +101,26 @@ describe('call socket', () => {
     expect(call.ws.readyState).toBe(WebSocket.OPEN);
     call.ws.close();
   });
+
+  it('told to hold upgrades, leaves the call unanswered until it lets calls start again', async () => {
+    service.stallCalls('upgrade');
+    const reached = new Promise<void>((resolve) => service.server.once('upgrade', () => resolve()));
+    const held = open(`/ws/app/call/7?token=${TOKEN}`);
+    await reached;
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(held.ws.readyState).toBe(WebSocket.CONNECTING);
+    service.stallCalls(null);
+    const call = open(`/ws/app/call/7?token=${TOKEN}`);
+    expect(await call.next(1)).toMatchObject({ type: 'session_started' });
+    call.ws.close();
+  });
+
+  it('told to keep sessions back, opens the socket and sends no "session_started"', async () => {
+    service.stallCalls('session');
+    const call = open(`/ws/app/call/7?token=${TOKEN}`);
+    await new Promise((resolve) => call.ws.once('open', resolve));
+    call.ws.send(JSON.stringify({ type: 'ping' }));
+    expect(await call.next(1)).toEqual({ type: 'pong' });
+    call.ws.close();
+  });
 });

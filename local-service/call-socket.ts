@@ -16,16 +16,30 @@ export interface ReceivedCallFrame {
 }
 
 /**
+ * How calls fail to start, for tests only: "upgrade" leaves the upgrade request unanswered,
+ * "session" opens the socket but never sends "session_started". Not reachable over the network.
+ */
+export type CallStall = 'upgrade' | 'session';
+
+/**
  * The live-call socket `/ws/app/call/<agentId>?token=…`: a signed-in user gets a session, each
  * utterance is answered with a short reply text and a generated tone, and "end_call" ends it.
  */
 export function attachCallSocket(
   server: Server,
   store: Store,
-): { frames: ReceivedCallFrame[]; close(): void } {
+): { frames: ReceivedCallFrame[]; stall(mode: CallStall | null): void; close(): void } {
   const frames: ReceivedCallFrame[] = [];
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const held = new Set<Duplex>();
+  let stall: CallStall | null = null;
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if (stall === 'upgrade') {
+      held.add(socket);
+      socket.on('close', () => held.delete(socket));
+      socket.on('error', () => socket.destroy());
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const match = CALL_PATH.exec(url.pathname);
     let agentId: string | null;
@@ -43,11 +57,14 @@ export function attachCallSocket(
     } catch {
       return refuse(socket, 404, 'Not Found');
     }
-    sockets.handleUpgrade(req, socket, head, (ws) => runCall(ws, agent, store, frames));
+    const silent = stall === 'session';
+    sockets.handleUpgrade(req, socket, head, (ws) => runCall(ws, agent, store, frames, silent));
   });
   return {
     frames,
+    stall: (mode) => (stall = mode),
     close: () => {
+      for (const socket of held) socket.destroy();
       for (const client of sockets.clients) client.terminate();
       sockets.close();
     },
@@ -58,7 +75,13 @@ function refuse(socket: Duplex, status: number, text: string): void {
   socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
-function runCall(ws: WebSocket, agent: AgentRow, store: Store, frames: ReceivedCallFrame[]): void {
+function runCall(
+  ws: WebSocket,
+  agent: AgentRow,
+  store: Store,
+  frames: ReceivedCallFrame[],
+  silent: boolean,
+): void {
   const agentId = String(agent.id);
   const sessionId = `call_${store.nextId()}`;
   const startedAt = Date.now();
@@ -77,7 +100,7 @@ function runCall(ws: WebSocket, agent: AgentRow, store: Store, frames: ReceivedC
   const send = (message: Record<string, unknown>) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
-  send({ type: 'session_started', sessionId });
+  if (!silent) send({ type: 'session_started', sessionId });
   ws.on('message', (data: RawData, isBinary: boolean) => {
     const frame = isBinary ? null : parseFrame(data.toString());
     if (!frame) {

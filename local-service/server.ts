@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { attachCallSocket, type ReceivedCallFrame } from './call-socket';
+import { attachCallSocket, type CallStall, type ReceivedCallFrame } from './call-socket';
 import { readStatic } from './http/static-files';
 import { HttpError, Router, type JsonObject, type Reply } from './http/router';
 import { registerAreas } from './areas';
@@ -22,6 +22,8 @@ export interface LocalService {
   readonly server: Server;
   /** Frames the app sent on live calls, oldest first. */
   readonly callFrames: ReadonlyArray<ReceivedCallFrame>;
+  /** Tests only: calls from now on fail to start in the given way; null lets them start again. */
+  stallCalls(mode: CallStall | null): void;
   close(): Promise<void>;
 }
 
@@ -50,6 +52,7 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     store,
     server,
     callFrames: calls.frames,
+    stallCalls: calls.stall,
     close: () =>
       new Promise<void>((resolve) => {
         calls.close();
