@@ -11,6 +11,10 @@ export function callScreen(page: Page) {
     reply: page.getByTestId('call-reply'),
     duration: page.getByTestId('call-duration'),
     hangUp: page.getByRole('button', { name: '挂断' }),
+    /** The red button before the call is live. */
+    cancel: page.getByRole('button', { name: '取消' }),
+    /** The spinner over the button while the call is on its way. */
+    spinner: root.getByRole('progressbar'),
     exitOverlay: page.getByTestId('call-exit-overlay'),
   };
 }

@@ -15,6 +15,9 @@ export interface CallSocket {
 
 export type OpenCallSocket = (url: string, handlers: CallSocketHandlers) => CallSocket;
 
+/** What a socket that could not connect, or broke, reports. */
+export const SOCKET_FAILED = '连接失败';
+
 /** The browser's WebSocket, text frames only. */
 export const openWebSocket: OpenCallSocket = (url, handlers) => {
   const socket = new WebSocket(url);
@@ -22,7 +25,7 @@ export const openWebSocket: OpenCallSocket = (url, handlers) => {
   socket.addEventListener('message', (event) => {
     if (typeof event.data === 'string') handlers.onMessage(event.data);
   });
-  socket.addEventListener('error', () => handlers.onError(new Error('连接失败')));
+  socket.addEventListener('error', () => handlers.onError(new Error(SOCKET_FAILED)));
   socket.addEventListener('close', () => {
     if (closed) return;
     closed = true;

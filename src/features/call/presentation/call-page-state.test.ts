@@ -4,7 +4,13 @@ import type { JsonMap } from '../../../core/records/json-readers';
 import { BroadcastStream } from '../../../core/services/broadcast-stream';
 import { VoiceResult } from '../../../core/services/speech-service';
 import { ChangeNotifier } from '../../../core/state/notifier';
-import { CallPageState, formatDuration, type CallSession } from './call-page-state';
+import {
+  CallPageState,
+  CONNECT_TIMEOUT_MS,
+  formatDuration,
+  replyAudioSource,
+  type CallSession,
+} from './call-page-state';
 
 class FakeSession extends ChangeNotifier implements CallSession {
   token: string | null = 'tok';
@@ -81,6 +87,11 @@ function setup() {
   };
   const page = new CallPageState({ agentId: '7', ...deps });
   const socket = () => sockets[0];
+  /** Dials until the socket is asked to open. */
+  const dial = async () => {
+    page.start();
+    await vi.advanceTimersByTimeAsync(1200);
+  };
   /** Dials, connects and starts a session. */
   const connect = async (sessionFrame: object = { type: 'session_started', sessionId: 's-1' }) => {
     page.start();
@@ -103,6 +114,7 @@ function setup() {
     socket,
     deps,
     page,
+    dial,
     connect,
     heard,
     utter,
@@ -452,5 +464,178 @@ describe('CallPageState', () => {
     t.speech.onResult.add(new VoiceResult('', 'text/plain', 0, '还在吗'));
     await vi.advanceTimersByTimeAsync(20_000);
     expect(t.socket().sent).toEqual([]);
+  });
+});
+
+const FAILED = '通话连接异常：连接失败';
+
+describe('connecting in time', () => {
+  it.each<[string, (s: FakeSocket) => void]>([
+    ['the socket never opens', () => {}],
+    ['the socket opens and no session starts', (s) => (s.isOpen = true)],
+  ])('when %s, the wait ends after 15 s with the failure and no spinner', async (_name, act) => {
+    const t = setup();
+    await t.dial();
+    act(t.socket());
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+    expect([t.page.stage, t.page.waiting, t.socket().closed]).toEqual(['connecting', true, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([t.page.stage, t.page.state, t.page.statusMessage]).toEqual(['dialing', 'idle', FAILED]);
+    expect([t.page.waiting, t.socket().closed]).toEqual([false, true]);
+    const sent = t.socket().sent.length;
+    // What the closed socket still reports changes nothing, and it is pinged no more.
+    t.socket().receive({ type: 'session_started', sessionId: 'late' });
+    t.socket().fail();
+    t.socket().end();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([t.page.stage, t.page.statusMessage, t.socket().sent.length]).toEqual(['dialing', FAILED, sent]);
+    expect(t.speech.startAuto).not.toHaveBeenCalled();
+  });
+
+  it('a session that starts in time ends the wait', async () => {
+    const t = setup();
+    await t.dial();
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 100);
+    t.socket().isOpen = true;
+    t.socket().receive({ type: 'session_started', sessionId: 's-1' });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([t.page.stage, t.page.statusMessage, t.socket().closed]).toEqual(['active', null, false]);
+  });
+
+  it.each([
+    ['hanging up', (t: ReturnType<typeof setup>) => t.page.endCall()],
+    [
+      'the service ending the call',
+      (t: ReturnType<typeof setup>) => t.socket().receive({ type: 'call_ended' }),
+    ],
+  ])('%s during the wait exits once, and the wait ends with it', async (_name, leave) => {
+    const t = setup();
+    await t.dial();
+    await vi.advanceTimersByTimeAsync(5_000);
+    leave(t);
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+    expect(t.deps.pop.mock.calls).toEqual([[true]]);
+    expect([t.page.exiting, t.page.statusMessage]).toEqual([true, null]);
+  });
+});
+
+describe('replyAudioSource', () => {
+  it.each<[string, string, string, string | null]>([
+    ['base64 with a type', 'UklGRg==', 'audio/wav', 'data:audio/wav;base64,UklGRg=='],
+    ['no type', 'QQ==', '', 'data:audio/mp3;base64,QQ=='],
+    [
+      'a type with a parameter',
+      'QQ==',
+      ' audio/mp4; codecs=mp4a.40.2 ',
+      'data:audio/mp4; codecs=mp4a.40.2;base64,QQ==',
+    ],
+    ['base64 broken over lines', 'QUJD\nREVG\r\n', 'audio/wav', 'data:audio/wav;base64,QUJDREVG'],
+    ['no audio', '', 'audio/wav', null],
+    ['a web address as audio', 'https://evil.example/a.mp3', 'audio/mp3', null],
+    ['a script address as audio', 'javascript:alert(1)', 'audio/mp3', null],
+    ['padding inside the audio', 'QQ==QQ==', 'audio/mp3', null],
+    ['a type that ends the address early', 'QQ==', 'text/html,<script>alert(1)</script>', null],
+    ['a type that carries its own data', 'QQ==', 'audio/mp3;base64,SGk=#', null],
+    ['a type without a subtype', 'QQ==', 'audio', null],
+  ])('%s', (_name, audio, mimeType, source) => {
+    expect(replyAudioSource(audio, mimeType)).toBe(source);
+  });
+});
+
+/** Frames the screen must ignore, whenever they come. */
+const IGNORED_FRAMES = [
+  'not json',
+  '{"type":',
+  '',
+  '[1,2]',
+  '42',
+  'null',
+  '"session_started"',
+  '{"type":5}',
+  '{"type":null}',
+  '{"type":["session_started"]}',
+  '{"type":"surprise"}',
+  '{"type":"SESSION_STARTED"}',
+  '{"type":"pong"}',
+];
+
+describe('hostile frames', () => {
+  it.each(IGNORED_FRAMES)('%j while connecting is ignored, and the wait still runs out', async (frame) => {
+    const t = setup();
+    await t.dial();
+    t.socket().isOpen = true;
+    expect(() => t.socket().receive(frame)).not.toThrow();
+    expect([t.page.stage, t.page.waiting]).toEqual(['connecting', true]);
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+    expect([t.page.stage, t.page.statusMessage, t.page.waiting]).toEqual(['dialing', FAILED, false]);
+  });
+
+  it.each(IGNORED_FRAMES)('%j during the call changes nothing', async (frame) => {
+    const t = setup();
+    await t.connect();
+    expect(() => t.socket().receive(frame)).not.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.page.stage, t.page.state, t.page.statusMessage]).toEqual(['active', 'listening', null]);
+    expect(t.player.play).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (s: FakeSocket) => void, string, string | null]>([
+    ['an upgrade refused', (s) => (s.fail(), s.end()), 'dialing', FAILED],
+    ['an upgrade that hangs', () => {}, 'dialing', FAILED],
+    ['a close before the session', (s) => ((s.isOpen = true), s.end()), 'dialing', '通话连接已断开'],
+    [
+      'a session without an id',
+      (s) => ((s.isOpen = true), s.receive({ type: 'session_started' })),
+      'active',
+      null,
+    ],
+    [
+      'a session id that is not text',
+      (s) => ((s.isOpen = true), s.receive({ type: 'session_started', sessionId: { id: 1 } })),
+      'active',
+      null,
+    ],
+    [
+      'a close after the session',
+      (s) => ((s.isOpen = true), s.receive({ type: 'session_started', sessionId: 's' }), s.end()),
+      'active',
+      '通话连接已断开',
+    ],
+    [
+      'an error frame whose message is not text',
+      (s) => (
+        (s.isOpen = true),
+        s.receive({ type: 'session_started', sessionId: 's' }),
+        s.receive({ type: 'error', message: {} })
+      ),
+      'active',
+      '通话异常',
+    ],
+  ])('%s leaves no spinner', async (_name, act, stage, message) => {
+    const t = setup();
+    await t.dial();
+    expect(() => act(t.socket())).not.toThrow();
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS);
+    expect([t.page.stage, t.page.statusMessage, t.page.waiting]).toEqual([stage, message, false]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['without audio', { reply: '只有文字' }],
+    ['with audio that is not text', { reply: '只有文字', audio: 42 }],
+    ['with a web address as audio', { reply: '只有文字', audio: 'https://evil.example/a.mp3' }],
+    [
+      'with a type that ends the address early',
+      { reply: '只有文字', audio: 'QQ==', audioMimeType: 'text/html,<b>' },
+    ],
+    ['with a reply that is not text', { reply: { text: 'x' }, audio: 'javascript:alert(1)' }],
+  ])('a reply %s plays nothing and the turn goes on', async (_name, frame) => {
+    const t = setup();
+    await t.connect();
+    expect(() => t.socket().receive({ type: 'assistant_reply', ...frame })).not.toThrow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.player.play).not.toHaveBeenCalled();
+    expect([t.page.state, t.page.statusMessage]).toEqual(['listening', null]);
+    expect(t.page.lastReply).toBe(typeof frame.reply === 'string' ? frame.reply : '');
+    expect(t.speech.resumeAuto).toHaveBeenCalledTimes(1);
   });
 });

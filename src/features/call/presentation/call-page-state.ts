@@ -1,6 +1,6 @@
 import { AppConfig } from '../../../core/config/app-config';
 import { errorText } from '../../../core/network/api-exception';
-import type { CallSocket, OpenCallSocket } from '../../../core/network/call-socket';
+import { SOCKET_FAILED, type CallSocket, type OpenCallSocket } from '../../../core/network/call-socket';
 import { idOf, isJsonMap, scalarText, textOf, type JsonMap } from '../../../core/records/json-readers';
 import type { VoiceResult } from '../../../core/services/speech-service';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
@@ -29,6 +29,27 @@ export const STATE_PHRASES: Record<CallState, string> = {
 };
 
 export const CONNECTION_LOST = '通话连接已断开';
+
+/** How long the socket may take to open and the service to start the session. */
+export const CONNECT_TIMEOUT_MS = 15_000;
+
+const socketFailure = (error: unknown) => `通话连接异常：${errorText(error)}`;
+
+/** A bare media type, with parameters at most: nothing that could end the data address early. */
+const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+(?:\s*;\s*[\w.+-]+=[\w.+-]+)*$/;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * The data address a reply's audio plays from, or null when the reply has no audio that can be
+ * played: only base64 text under a well-formed media type ("audio/mp3" when none is given) makes
+ * one, so a reply carrying a web address or a script never reaches the player.
+ */
+export function replyAudioSource(audio: string, mimeType: string): string | null {
+  const data = audio.replace(/\s+/g, '');
+  const type = mimeType.trim() || 'audio/mp3';
+  if (!BASE64.test(data) || !MEDIA_TYPE.test(type)) return null;
+  return `data:${type};base64,${data}`;
+}
 
 /** What the call screen reads from the session controller. */
 export type CallSession = Listenable &
@@ -85,6 +106,8 @@ export class CallPageState extends ScreenState {
 
   private durationTicker: (() => void) | null = null;
   private connectTimer: (() => void) | null = null;
+  /** Runs from opening the socket until the service starts the session. */
+  private connectTimeout: (() => void) | null = null;
   private dialTone: (() => void) | null = null;
   private pingTimer: (() => void) | null = null;
   private socket: CallSocket | null = null;
@@ -124,6 +147,11 @@ export class CallPageState extends ScreenState {
 
   get durationText(): string {
     return formatDuration(this.elapsed);
+  }
+
+  /** Still on the way to a call: the spinner above the button. */
+  get waiting(): boolean {
+    return this.stage !== CallScreenStage.active && this.statusMessage === null;
   }
 
   /** The status line of the active stage. */
@@ -216,20 +244,24 @@ export class CallPageState extends ScreenState {
       const url = (this.deps.socketUrl ?? AppConfig.websocketCallUrl)(this.agentId, token);
       this.socketEnded = false;
       let socketFailed = false;
+      // Once the wait has run out, this socket is closed and whatever it still reports is stale.
+      let abandoned = false;
       this.socket = this.deps.openSocket(url, {
-        onMessage: (text) => this._handleSocketEvent(text),
+        onMessage: (text) => {
+          if (!abandoned) this._handleSocketEvent(text);
+        },
         onError: (error) => {
+          if (abandoned) return;
           socketFailed = true;
+          this.stopConnectTimeout();
           if (!this.mounted) return;
-          this.setState(() => {
-            this.state = CallState.idle;
-            this.stage = CallScreenStage.dialing;
-            this.statusMessage = `通话连接异常：${errorText(error)}`;
-          });
+          this.failConnection(error);
         },
         onClose: () => {
+          if (abandoned) return;
           this.socketEnded = true;
           this.stopPing();
+          this.stopConnectTimeout();
           if (!this.mounted || this.exiting) return;
           this.setState(() => {
             this.state = CallState.idle;
@@ -243,6 +275,14 @@ export class CallPageState extends ScreenState {
       this.pingTimer = this.setInterval(10_000, () => {
         if (this.socket) this.sendFrame({ type: 'ping' });
       });
+      this.connectTimeout = this.setTimer(CONNECT_TIMEOUT_MS, () => {
+        this.connectTimeout = null;
+        abandoned = true;
+        this.stopPing();
+        this.closeSocket();
+        void this._stopPlayback();
+        this.failConnection(new Error(SOCKET_FAILED));
+      });
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => {
@@ -251,6 +291,20 @@ export class CallPageState extends ScreenState {
         this.statusMessage = `无法建立通话：${errorText(error)}`;
       });
     }
+  }
+
+  /** The call could not be set up: back to the first stage with the reason, and no retry. */
+  private failConnection(error: unknown): void {
+    this.setState(() => {
+      this.state = CallState.idle;
+      this.stage = CallScreenStage.dialing;
+      this.statusMessage = socketFailure(error);
+    });
+  }
+
+  private stopConnectTimeout(): void {
+    this.connectTimeout?.();
+    this.connectTimeout = null;
   }
 
   private _handleSocketEvent(text: string): void {
@@ -287,6 +341,7 @@ export class CallPageState extends ScreenState {
   }
 
   private async onSessionStarted(frame: JsonMap): Promise<void> {
+    this.stopConnectTimeout();
     this.sessionId = idOf(frame, 'sessionId');
     this.setState(() => {
       this.stage = CallScreenStage.active;
@@ -313,12 +368,11 @@ export class CallPageState extends ScreenState {
 
   private async onReply(frame: JsonMap): Promise<void> {
     const reply = scalarText(frame, 'reply');
-    const audio = textOf(frame, 'audio');
-    const mimeType = textOf(frame, 'audioMimeType').trim() || 'audio/mp3';
+    const source = replyAudioSource(textOf(frame, 'audio'), textOf(frame, 'audioMimeType'));
     this.setState(() => (this.lastReply = reply));
-    if (audio) {
+    if (source) {
       this.setState(() => (this.state = CallState.speaking));
-      await this._playAudioResponse(audio, mimeType);
+      await this._playAudioResponse(source);
     } else {
       this.listenAgain();
     }
@@ -331,12 +385,12 @@ export class CallPageState extends ScreenState {
     if (this.handsFreeActive) this.deps.speech.resumeAuto();
   }
 
-  private async _playAudioResponse(audio: string, mimeType: string): Promise<void> {
+  private async _playAudioResponse(source: string): Promise<void> {
     await this._stopPlayback();
     // Closed while the last reply stopped: a reply must not start over a screen that is gone.
     if (!this.mounted) return;
     try {
-      await this.deps.player.play(`data:${mimeType};base64,${audio}`);
+      await this.deps.player.play(source);
     } catch {
       // A reply that cannot be played ends the turn like one without audio.
     }
@@ -397,6 +451,7 @@ export class CallPageState extends ScreenState {
     this.durationTicker = null;
     this.connectTimer?.();
     this.connectTimer = null;
+    this.stopConnectTimeout();
     this.stopPing();
     if (this.socket) {
       this.sendFrame({ type: 'end_call' });
@@ -416,6 +471,7 @@ export class CallPageState extends ScreenState {
 
   private _showReturnAndExit(): void {
     if (this.exiting || !this.mounted) return;
+    this.stopConnectTimeout();
     this.setState(() => (this.exiting = true));
     this.setTimer(900, () => this.deps.pop(true));
   }

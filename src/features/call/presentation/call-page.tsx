@@ -146,7 +146,7 @@ export default function CallPage(props: { agentId: string }): ReactNode {
         >
           {!active && (
             <Box sx={{ height: 36, mb: 2 }}>
-              {state.statusMessage === null && (
+              {state.waiting && (
                 <CircularProgress size={22} thickness={5} sx={{ color: 'rgba(255,255,255,0.8)' }} />
               )}
             </Box>
