@@ -290,7 +290,8 @@ describe('agent actions', () => {
 
   it.each<[string, unknown, string]>([
     ['the service message', new ApiException('角色不存在'), '角色不存在'],
-    ['another failure’s own text', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['another failure’s own text', new ApiTimeoutError('DELETE', 15_000), '请求超时（15 秒）'],
+    ['the network text for a lost connection', new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
   ])('a failed delete shows %s', async (_, error, text) => {
     const page = await startedPage();
     page.showAgentActions(agent);
