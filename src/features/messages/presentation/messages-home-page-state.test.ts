@@ -246,6 +246,16 @@ describe('story list', () => {
     expect(session.fetchStorySessions).toHaveBeenCalledTimes(2);
   });
 
+  it('a list built anew whose read fails shows the rows shown before, not an empty list', async () => {
+    const page = await startedPage();
+    session.fetchStorySessions.mockRejectedValueOnce(new ApiException('暂时无法读取'));
+    page.selectTab(1);
+    page.selectTab(0);
+    expect(page.storyTab!.loading).toBe(true);
+    await settle();
+    expect([page.storyTab!.loading, page.storyTab!.sessions]).toEqual([false, [{ id: 1, title: '沈砚' }]]);
+  });
+
   it('is disposed with the screen', async () => {
     const page = await startedPage();
     const story = page.storyTab!;
