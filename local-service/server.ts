@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { attachCallSocket, type ReceivedCallFrame } from './call-socket';
+import { Overrides, overrideReply, type OverrideAnswer } from './http/overrides';
 import { readStatic } from './http/static-files';
 import { HttpError, Router, type JsonObject, type Reply } from './http/router';
 import { registerAreas } from './areas';
@@ -22,6 +23,13 @@ export interface LocalService {
   readonly server: Server;
   /** Frames the app sent on live calls, oldest first. */
   readonly callFrames: ReadonlyArray<ReceivedCallFrame>;
+  /**
+   * For tests: answers `method` on paths matching `pattern` (":id" takes any one segment) with
+   * `answer` instead of the real route, until the returned function or `clearOverrides` is called.
+   * Example: `override('POST', '/api/app/agents/:id/settings', { body: { ok: false, error: '保存失败了' } })`.
+   */
+  override(method: string, pattern: string, answer: OverrideAnswer): () => void;
+  clearOverrides(): void;
   close(): Promise<void>;
 }
 
@@ -32,8 +40,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const store = createStore();
   const router = new Router((token) => store.userByToken(token));
   registerAreas(router, store);
+  const overrides = new Overrides();
   const server = createServer((req, res) => {
-    handle(router, options, req, res).catch(() => {
+    handle(router, overrides, options, req, res).catch(() => {
       if (!res.headersSent) sendJson(res, { status: 500, body: { ok: false, error: '服务器内部错误' } });
       else res.destroy();
     });
@@ -50,6 +59,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     store,
     server,
     callFrames: calls.frames,
+    override: (method, pattern, answer) => overrides.set(method, pattern, answer),
+    clearOverrides: () => overrides.clear(),
     close: () =>
       new Promise<void>((resolve) => {
         calls.close();
@@ -61,12 +72,21 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
 async function handle(
   router: Router,
+  overrides: Overrides,
   options: LocalServiceOptions,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', `http://${HOST}`);
   const method = req.method ?? 'GET';
+  const overridden = overrides.find(method, url.pathname);
+  if (overridden) {
+    req.resume();
+    const reply = overrideReply(overridden);
+    res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' });
+    res.end(reply.body);
+    return;
+  }
   if (url.pathname.startsWith('/api/')) {
     sendJson(res, await handleApi(router, method, url, req));
     return;
