@@ -17,3 +17,60 @@ describe('local service skeleton', () => {
     expect(await reply.json()).toEqual({ ok: false, error: '接口不存在' });
   });
 });
+
+describe('answers set by tests', () => {
+  const token = async (svc: LocalService) => {
+    const code = (await (
+      await fetch(`${svc.url}/api/app/auth/send-code`, { method: 'POST', body: '{"phone":"13800000009"}' })
+    ).json()) as { debugCode: string };
+    const login = (await (
+      await fetch(`${svc.url}/api/app/auth/login`, {
+        method: 'POST',
+        body: JSON.stringify({ phone: '13800000009', code: code.debugCode }),
+      })
+    ).json()) as { token: string };
+    return { Authorization: `Bearer ${login.token}` };
+  };
+
+  it('answer one method on a path pattern until cleared, the newest answer for a pattern winning', async () => {
+    service = await startLocalService();
+    const headers = await token(service);
+    const settings = (id: number, method = 'POST') =>
+      fetch(`${service!.url}/api/app/agents/${id}/settings`, {
+        method,
+        headers,
+        body: method === 'POST' ? '{}' : undefined,
+      });
+    service.override('POST', '/api/app/agents/:id/settings', { body: { ok: false, error: '旧的' } });
+    const clear = service.override('post', '/api/app/agents/:id/settings', {
+      status: 200,
+      body: { ok: false, error: '保存失败了' },
+    });
+    for (const id of [1, 2]) {
+      const reply = await settings(id);
+      expect([reply.status, await reply.json()]).toEqual([200, { ok: false, error: '保存失败了' }]);
+    }
+    // Another method on the same path still reaches the real route.
+    expect(await (await settings(1, 'GET')).json()).not.toEqual({ ok: false, error: '保存失败了' });
+
+    clear();
+    expect(await (await settings(1)).json()).not.toEqual({ ok: false, error: '保存失败了' });
+  });
+
+  it('answer with raw text, any status, and are all dropped by clearOverrides', async () => {
+    service = await startLocalService();
+    service.override('GET', '/api/app/story-sessions', { status: 502, text: '<html>Bad Gateway</html>' });
+    service.override('GET', '/api/app/agents', { body: [1, 2] });
+    const page = await fetch(`${service.url}/api/app/story-sessions`);
+    expect([page.status, page.headers.get('content-type'), await page.text()]).toEqual([
+      502,
+      'text/html; charset=utf-8',
+      '<html>Bad Gateway</html>',
+    ]);
+    expect(await (await fetch(`${service.url}/api/app/agents`)).json()).toEqual([1, 2]);
+
+    service.clearOverrides();
+    const real = await fetch(`${service.url}/api/app/story-sessions`);
+    expect([real.status, await real.json()]).toEqual([401, { ok: false, error: '未登录' }]);
+  });
+});

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { attachCallSocket, type CallStall, type ReceivedCallFrame } from './call-socket';
+import { Overrides, overrideReply, type OverrideAnswer } from './http/overrides';
 import { readStatic } from './http/static-files';
 import { HttpError, Router, type JsonObject, type Reply } from './http/router';
 import { registerAreas } from './areas';
@@ -24,6 +25,13 @@ export interface LocalService {
   readonly callFrames: ReadonlyArray<ReceivedCallFrame>;
   /** Tests only: calls from now on fail to start in the given way; null lets them start again. */
   stallCalls(mode: CallStall | null): void;
+  /**
+   * For tests: answers `method` on paths matching `pattern` (":id" takes any one segment) with
+   * `answer` instead of the real route, until the returned function or `clearOverrides` is called.
+   * Example: `override('POST', '/api/app/agents/:id/settings', { body: { ok: false, error: '保存失败了' } })`.
+   */
+  override(method: string, pattern: string, answer: OverrideAnswer): () => void;
+  clearOverrides(): void;
   close(): Promise<void>;
 }
 
@@ -34,8 +42,9 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
   const store = createStore();
   const router = new Router((token) => store.userByToken(token));
   registerAreas(router, store);
+  const overrides = new Overrides();
   const server = createServer((req, res) => {
-    handle(router, options, req, res).catch(() => {
+    handle(router, overrides, options, req, res).catch(() => {
       if (!res.headersSent) sendJson(res, { status: 500, body: { ok: false, error: '服务器内部错误' } });
       else res.destroy();
     });
@@ -53,6 +62,8 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
     server,
     callFrames: calls.frames,
     stallCalls: calls.stall,
+    override: (method, pattern, answer) => overrides.set(method, pattern, answer),
+    clearOverrides: () => overrides.clear(),
     close: () =>
       new Promise<void>((resolve) => {
         calls.close();
@@ -64,12 +75,21 @@ export async function startLocalService(options: LocalServiceOptions = {}): Prom
 
 async function handle(
   router: Router,
+  overrides: Overrides,
   options: LocalServiceOptions,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
   const url = new URL(req.url ?? '/', `http://${HOST}`);
   const method = req.method ?? 'GET';
+  const overridden = overrides.find(method, url.pathname);
+  if (overridden) {
+    req.resume();
+    const reply = overrideReply(overridden);
+    res.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Cache-Control': 'no-store' });
+    res.end(reply.body);
+    return;
+  }
   if (url.pathname.startsWith('/api/')) {
     sendJson(res, await handleApi(router, method, url, req));
     return;

@@ -14,6 +14,8 @@ export function chatScreen(page: Page) {
     title: root.getByTestId('chat-title'),
     status: root.getByTestId('chat-status'),
     timeline: root.getByTestId('chat-timeline'),
+    /** What the message area shows in place of the timeline when the history did not load. */
+    loadError: root.getByTestId('chat-error'),
     aiBubbles: root.getByTestId('ai-bubble'),
     userBubbles: root.getByTestId('user-bubble'),
     voiceBubbles: root.getByTestId('voice-bubble'),

@@ -10,6 +10,7 @@ export function chatSettings(page: Page) {
     uploadAvatar: page.getByRole('button', { name: '上传头像' }),
     voiceTone: page.getByRole('button', { name: /语音音色/ }),
     background: page.getByRole('button', { name: /聊天背景/ }),
+    save: page.getByRole('button', { name: '保存聊天设置' }),
     deleteAgent: page.getByRole('button', { name: '删除该智能体' }),
     /** The one dialog or sheet open over the settings. */
     dialog: page.getByRole('dialog'),

@@ -14,6 +14,8 @@ export function messagesHome(page: Page) {
     storyList: page.getByTestId('story-list'),
     chatList: page.getByTestId('chat-list'),
     storyRows: page.getByTestId('story-row'),
+    /** The story tab's line for a user without stories. */
+    noStories: page.getByText('还没有故事，去推荐页挑一个角色开始吧～'),
     groupRows: page.getByTestId('group-row'),
     agentRows: page.getByTestId('agent-row'),
     agentRow: (name: string) => screen.agentRows.filter({ hasText: name }),

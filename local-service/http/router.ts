@@ -78,6 +78,27 @@ export interface RouteOptions {
   rawBody?: boolean;
 }
 
+/**
+ * The parameters of `path` under a pattern split into segments (":id" takes any one segment,
+ * decoded), or null when it does not match.
+ */
+export function matchPath(segments: readonly string[], path: string): Record<string, string> | null {
+  const actual = path.split('/').filter(Boolean);
+  if (segments.length !== actual.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < actual.length; i++) {
+    const p = segments[i];
+    if (p.startsWith(':')) {
+      try {
+        params[p.slice(1)] = decodeURIComponent(actual[i]);
+      } catch {
+        return null;
+      }
+    } else if (p !== actual[i]) return null;
+  }
+  return params;
+}
+
 export class Router {
   private readonly routes: RouteEntry[] = [];
 
@@ -113,23 +134,10 @@ export class Router {
     method: string,
     path: string,
   ): { route: RouteEntry; params: Record<string, string> } | { route: null; methodMismatch: boolean } {
-    const actual = path.split('/').filter(Boolean);
     let methodMismatch = false;
     for (const route of this.routes) {
-      if (route.segments.length !== actual.length) continue;
-      const params: Record<string, string> = {};
-      let matched = true;
-      for (let i = 0; i < actual.length && matched; i++) {
-        const p = route.segments[i];
-        if (p.startsWith(':')) {
-          try {
-            params[p.slice(1)] = decodeURIComponent(actual[i]);
-          } catch {
-            matched = false;
-          }
-        } else matched = p === actual[i];
-      }
-      if (!matched) continue;
+      const params = matchPath(route.segments, path);
+      if (!params) continue;
       if (route.method !== method) {
         methodMismatch = true;
         continue;

@@ -17,8 +17,19 @@ export class ApiTimeoutError extends Error {
   }
 }
 
-/** The text a screen shows after a prefix such as "发送失败：". */
-export function errorText(error: unknown): string {
+/** A reply of the wrong shape. */
+export const FORMAT_ERROR_TEXT = '服务器返回格式错误';
+
+/** A request that never reached the service, or whose reply was cut off. */
+export const NETWORK_ERROR_TEXT = '网络异常，请稍后重试';
+
+/**
+ * The text a screen shows for a failure, after a prefix such as "发送失败：". The browser
+ * reports a lost connection as a `TypeError` with its own English text ("Failed to fetch"),
+ * which a person should never see; a screen with a network text of its own passes it.
+ */
+export function errorText(error: unknown, networkText = NETWORK_ERROR_TEXT): string {
+  if (error instanceof TypeError) return networkText;
   if (error instanceof Error) return error.message;
   return String(error);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { errorText } from './api-exception';
 import { apiPath, pathSegment } from './request-path';
 
 describe('request paths', () => {
@@ -9,5 +10,15 @@ describe('request paths', () => {
 
   it.each(['.', '..', ''])('refuses %j', (id) => {
     expect(() => pathSegment(id)).toThrow(RangeError);
+  });
+
+  it('refuses with a text a screen can show after its prefix', () => {
+    let refusal: unknown;
+    try {
+      pathSegment('..');
+    } catch (error) {
+      refusal = error;
+    }
+    expect(errorText(refusal)).toBe('请求地址无效');
   });
 });

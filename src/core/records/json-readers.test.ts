@@ -38,6 +38,18 @@ describe('record readers', () => {
     expect(() => listOf({ agents: 'x' }, 'agents')).toThrow(RecordFormatError);
   });
 
+  it.each<[JsonMap, string]>([
+    [{ messages: 'x' }, '"messages" is not a list'],
+    [{ messages: [{}, 2] }, '"messages"[1] is not an object'],
+  ])(
+    'a wrong shape says so for the screen, and what was wrong for whoever reads the error',
+    (record, detail) => {
+      expect(() => listOf(record, 'messages')).toThrow(
+        expect.objectContaining({ message: '服务器返回格式错误', detail }),
+      );
+    },
+  );
+
   it.each<JsonMap>([{ item: null }, { item: [1] }, { item: 'x' }, {}])(
     'reads %j as an empty map',
     (record) => {

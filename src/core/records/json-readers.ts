@@ -1,11 +1,15 @@
 import type { JsonMap, JsonValue } from '../network/api-client';
+import { FORMAT_ERROR_TEXT } from '../network/api-exception';
 
 export type { JsonMap, JsonValue };
 
-/** A reply or record that is not of the expected shape. */
+/**
+ * A reply or record that is not of the expected shape. Its message is the text a screen shows;
+ * `detail` says what was wrong, for whoever reads the error itself.
+ */
 export class RecordFormatError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(readonly detail: string) {
+    super(FORMAT_ERROR_TEXT);
     this.name = 'RecordFormatError';
   }
 }

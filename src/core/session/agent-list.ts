@@ -3,7 +3,7 @@ import { apiPath } from '../network/request-path';
 import { flagOf, idOf, listOf, mapOf } from '../records/json-readers';
 import type { AgentRecord, GroupRecord } from '../records/server-records';
 import type { SessionRecords } from './session-records';
-import { requireObject, requireOk, type SessionRequests } from './session-requests';
+import { requireObject, type SessionRequests } from './session-requests';
 
 /** The eighteen texts of a custom agent; the last seven come from the story-detail screen. */
 export interface CustomAgentFields {
@@ -70,7 +70,7 @@ export class AgentList {
   }
 
   async refresh(): Promise<void> {
-    const agents = listOf(requireOk(await this.requests.get('/api/app/agents')), 'agents');
+    const agents = listOf(await this.requests.get('/api/app/agents'), 'agents');
     this.records.agents = agents;
     this.records.currentAgent = currentOf(agents);
     this.notify();
@@ -87,8 +87,8 @@ export class AgentList {
       ]);
       if (agentReply.status === 'rejected') throw agentReply.reason;
       if (groupReply.status === 'rejected') throw groupReply.reason;
-      agents = listOf(requireOk(agentReply.value), 'agents');
-      groups = listOf(requireOk(groupReply.value), 'groups');
+      agents = listOf(agentReply.value, 'agents');
+      groups = listOf(groupReply.value, 'groups');
     } catch {
       await this.refresh();
       return;
@@ -100,7 +100,7 @@ export class AgentList {
   }
 
   async activate(agentId: string): Promise<void> {
-    const reply = requireOk(await this.requests.post(apiPath`/api/app/agents/${agentId}/activate`, {}));
+    const reply = await this.requests.post(apiPath`/api/app/agents/${agentId}/activate`, {});
     const agent = requireObject(reply, 'agent');
     this.records.currentAgent = agent;
     this.records.agents = this.records.agents.map((entry) => ({
@@ -112,7 +112,7 @@ export class AgentList {
   }
 
   async delete(agentId: string): Promise<void> {
-    const reply = requireOk(await this.requests.delete(apiPath`/api/app/agents/${agentId}`));
+    const reply = await this.requests.delete(apiPath`/api/app/agents/${agentId}`);
     const agents = listOf(reply, 'agents');
     this.records.currentAgent = mapOf(reply, 'currentAgent');
     this.records.agents = agents;

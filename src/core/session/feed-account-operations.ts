@@ -91,8 +91,9 @@ export class FeedAccountOperations {
     );
   }
 
+  /** Its screens tell a refusal (`ok` false, with the service's text) from a failed call. */
   async checkIn(): Promise<JsonMap> {
-    return this.withUser(await this.requests.post('/api/app/checkin', {}));
+    return this.withUser(await this.requests.postReadingOk('/api/app/checkin', {}));
   }
 
   acceptInvite(inviteCode: string): Promise<JsonMap> {

@@ -3,7 +3,7 @@ import { apiPath } from '../network/request-path';
 import { isJsonMap, listOf, mapOrEmpty } from '../records/json-readers';
 import type { RoleDetailRecord, RoleRecord } from '../records/server-records';
 import { PersistedCache } from './persisted-cache';
-import { requireOk, type SessionRequests } from './session-requests';
+import type { SessionRequests } from './session-requests';
 
 export const ROLE_LIBRARY_KEY = 'lanko_role_library_cache_v1';
 export const ROLE_LIBRARY_AT_KEY = 'lanko_role_library_cache_at_v1';
@@ -27,8 +27,7 @@ export function roleLibraryCache(deps: RoleCacheDependencies): PersistedCache<Ro
   return new PersistedCache<RoleRecord[]>({
     storageKeys: () => ({ value: ROLE_LIBRARY_KEY, time: ROLE_LIBRARY_AT_KEY }),
     ttlMs: ROLE_LIBRARY_TTL_MS,
-    fetch: async () =>
-      listOf(requireOk(await deps.requests.get('/api/app/role-library', { compact: 1 })), 'items'),
+    fetch: async () => listOf(await deps.requests.get('/api/app/role-library', { compact: 1 }), 'items'),
     decode: (stored) =>
       Array.isArray(stored) ? stored.filter(isJsonMap).map((role) => ({ ...role })) : null,
     isEmpty: (roles) => roles.length === 0,
@@ -49,7 +48,7 @@ export function roleDetailCache(deps: RoleCacheDependencies): PersistedCache<Rol
     }),
     ttlMs: ROLE_DETAIL_TTL_MS,
     fetch: async (roleKey) =>
-      mapOrEmpty(requireOk(await deps.requests.get(apiPath`/api/app/role-library/${roleKey}`)), 'item'),
+      mapOrEmpty(await deps.requests.get(apiPath`/api/app/role-library/${roleKey}`), 'item'),
     decode: (stored) => (isJsonMap(stored) ? { ...stored } : null),
     isEmpty: (detail) => Object.keys(detail).length === 0,
     keepsEmpty: false,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/network/api-client';
-import { ApiException } from '../../../core/network/api-exception';
+import { ApiException, ApiTimeoutError } from '../../../core/network/api-exception';
 import {
   OneTapLoginPrepareResult,
   type OneTapLoginResult,
@@ -221,7 +221,8 @@ describe('sending the code', () => {
 
   it.each([
     ['the service error', new ApiException('手机号格式不正确'), '手机号格式不正确'],
-    ['the error text of any other failure', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['the error text of any other failure', new ApiTimeoutError('POST', 30_000), '请求超时（30 秒）'],
+    ['the network text for a lost connection', new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
   ])('on failure shows %s and stays enabled', async (_name, error, text) => {
     session.sendCode.mockRejectedValue(error);
     const state = await started();

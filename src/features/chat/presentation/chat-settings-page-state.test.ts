@@ -490,7 +490,7 @@ describe('the profile block', () => {
 
   it.each<[string, Error, string]>([
     ['a service error', new ApiException('头像审核未通过'), '头像审核未通过'],
-    ['a dropped connection', new TypeError('Failed to fetch'), '头像处理失败: Failed to fetch'],
+    ['a dropped connection', new TypeError('Failed to fetch'), '头像处理失败: 网络连接失败'],
     ['a time-out', new ApiTimeoutError('POST', 15000), '头像处理失败: 请求超时（15 秒）'],
   ])('a failed avatar save after %s says so and reloads nothing', async (_, failure, notice) => {
     const session = fakeSession({

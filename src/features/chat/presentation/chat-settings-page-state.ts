@@ -43,14 +43,16 @@ export interface ChatSettingsDeps {
 /** The agent keys every save carries, in this order, once the agent came from the service. */
 const AGENT_SAVE_KEYS = ['customPersona', 'speakingStyle', 'voiceTone', 'name'] as const;
 
+/** This screen's word for a lost connection. */
+const NETWORK_TEXT = '网络连接失败';
+
 /**
  * A failure as the screen shows it: a service error's own text, anything else (a time-out,
  * a lost connection) after the action's prefix.
  */
 export function failureText(error: unknown, prefix: string): string {
   if (error instanceof ApiException) return error.message;
-  if (error instanceof TypeError) return `${prefix}网络连接失败`;
-  return `${prefix}${errorText(error)}`;
+  return `${prefix}${errorText(error, NETWORK_TEXT)}`;
 }
 
 export function base64ToBytes(base64: string): Uint8Array {
@@ -327,7 +329,9 @@ export class ProfileBlockState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.deps.showNotice(
-        error instanceof ApiException ? `上传失败: ${error.message}` : `头像处理失败: ${errorText(error)}`,
+        error instanceof ApiException
+          ? `上传失败: ${error.message}`
+          : `头像处理失败: ${errorText(error, NETWORK_TEXT)}`,
       );
       return;
     }
@@ -344,7 +348,7 @@ export class ProfileBlockState extends ScreenState {
       if (!this.mounted) return;
       // A service refusal speaks for itself; anything else is shown with its own text.
       this.deps.showNotice(
-        error instanceof ApiException ? error.message : `头像处理失败: ${errorText(error)}`,
+        error instanceof ApiException ? error.message : `头像处理失败: ${errorText(error, NETWORK_TEXT)}`,
       );
       return;
     }

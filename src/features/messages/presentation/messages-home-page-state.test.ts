@@ -246,6 +246,16 @@ describe('story list', () => {
     expect(session.fetchStorySessions).toHaveBeenCalledTimes(2);
   });
 
+  it('a list built anew whose read fails shows the rows shown before, not an empty list', async () => {
+    const page = await startedPage();
+    session.fetchStorySessions.mockRejectedValueOnce(new ApiException('暂时无法读取'));
+    page.selectTab(1);
+    page.selectTab(0);
+    expect(page.storyTab!.loading).toBe(true);
+    await settle();
+    expect([page.storyTab!.loading, page.storyTab!.sessions]).toEqual([false, [{ id: 1, title: '沈砚' }]]);
+  });
+
   it('is disposed with the screen', async () => {
     const page = await startedPage();
     const story = page.storyTab!;
@@ -290,7 +300,8 @@ describe('agent actions', () => {
 
   it.each<[string, unknown, string]>([
     ['the service message', new ApiException('角色不存在'), '角色不存在'],
-    ['another failure’s own text', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['another failure’s own text', new ApiTimeoutError('DELETE', 15_000), '请求超时（15 秒）'],
+    ['the network text for a lost connection', new TypeError('Failed to fetch'), '网络异常，请稍后重试'],
   ])('a failed delete shows %s', async (_, error, text) => {
     const page = await startedPage();
     page.showAgentActions(agent);

@@ -76,6 +76,8 @@ export class MessagesHomePageState extends ScreenState {
   storyTab: StoryTabState | null = null;
   /** The open long-press sheet of an agent row. */
   agentSheet: { readonly kind: 'actions' | 'picker'; readonly agent: JsonMap } | null = null;
+  /** The rows the story list last showed; a list built anew falls back to them when its read fails. */
+  private shownSessions: JsonMap[] = [];
 
   constructor(private readonly deps: MessagesHomeDeps) {
     super();
@@ -126,8 +128,11 @@ export class MessagesHomePageState extends ScreenState {
 
   private openStoryTab(): void {
     if (!this.mounted || this.storyTab || !isSignedIn(this.deps.session)) return;
-    const story = new StoryTabState(this.deps.session);
-    story.subscribe(() => this.setState());
+    const story = new StoryTabState(this.deps.session, this.shownSessions);
+    story.subscribe(() => {
+      if (story.status.kind === 'loaded') this.shownSessions = story.status.sessions;
+      this.setState();
+    });
     this.storyTab = story;
     void story.load();
   }
@@ -269,7 +274,11 @@ export class StoryTabState extends ScreenState {
     kind: 'loading',
   };
 
-  constructor(private readonly session: Pick<MessagesHomeSession, 'fetchStorySessions'>) {
+  /** `shown`: what the tab showed before it was built anew, so a failed read never reads as no stories. */
+  constructor(
+    private readonly session: Pick<MessagesHomeSession, 'fetchStorySessions'>,
+    private readonly shown: JsonMap[] = [],
+  ) {
     super();
   }
 
@@ -283,7 +292,7 @@ export class StoryTabState extends ScreenState {
 
   /** The first load and every pull. A pull keeps the old rows until the new list is in. */
   async load(): Promise<void> {
-    let sessions = this.sessions;
+    let sessions = this.status.kind === 'loaded' ? this.status.sessions : this.shown;
     try {
       sessions = await this.session.fetchStorySessions();
     } catch {
