@@ -12,6 +12,7 @@ import { appRouter } from './router';
 import { AppColors } from '../core/theme/app-colors';
 import { AppTheme } from '../core/theme/app-theme';
 import { loadThemePreference } from '../core/theme/theme-preference';
+import { ThemeColors } from '../core/theme/theme-colors';
 
 /** The provider scope around the app; every app-wide provider lives in it for the whole run. */
 export function LankoAppRoot(props: {
@@ -63,5 +64,7 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
 
 /** A plain white box filling the page, behind every screen. */
 export function AppBackground(props: { children?: ReactNode }): ReactNode {
-  return <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>{props.children}</div>;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: ThemeColors.white }}>{props.children}</div>
+  );
 }

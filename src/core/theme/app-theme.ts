@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { MaterialScheme } from './seed-scheme';
 import { darkScheme, lightScheme } from './seed-scheme.generated';
+import { ThemeColors } from './theme-colors';
 import type { CSSProperties } from 'react';
 import type { TypographyStyle } from '@mui/material/styles';
 
@@ -26,13 +27,13 @@ declare module '@mui/material/styles' {
   }
 }
 
-const secondaryText = '#999999';
+const secondaryText = ThemeColors.secondaryText;
 const fontFamily =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif';
 
 function base(dark: boolean): Theme {
   const scheme = dark ? darkScheme : lightScheme;
-  const mainText = dark ? '#E5E5E5' : '#1A1A1A';
+  const mainText = dark ? ThemeColors.darkText : ThemeColors.text;
   const styles: Record<TextStyleName, CSSProperties> = {
     headlineSmall: { fontSize: 32, fontWeight: 700, color: mainText },
     titleLarge: { fontSize: 24, fontWeight: 600, color: mainText },
@@ -50,7 +51,10 @@ function base(dark: boolean): Theme {
       primary: { main: scheme.primary, contrastText: scheme.onPrimary },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: scheme.error, contrastText: scheme.onError },
-      background: { default: dark ? '#1A1A1E' : 'transparent', paper: dark ? '#2C2C30' : '#FFFFFF' },
+      background: {
+        default: dark ? ThemeColors.darkPage : 'transparent',
+        paper: dark ? ThemeColors.darkCard : ThemeColors.white,
+      },
       text: { primary: mainText, secondary: secondaryText },
     },
     typography: {
@@ -86,7 +90,9 @@ function base(dark: boolean): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { transition } } },
-      MuiCard: { styleOverrides: { root: { backgroundColor: dark ? '#2C2C30' : '#FFFFFF' } } },
+      MuiCard: {
+        styleOverrides: { root: { backgroundColor: dark ? ThemeColors.darkCard : ThemeColors.white } },
+      },
     },
   });
 }

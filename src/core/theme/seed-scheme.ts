@@ -1,6 +1,5 @@
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
-
-export const SEED_COLOR = 0xffff4466;
+import { SEED_COLOR } from './theme-colors';
 
 export const schemeRoles = [
   'primary',

@@ -6,8 +6,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { useBackHandler } from '../../core/navigation/navigator-context';
+import { Brand } from '../tokens';
 
-const PINK = '#FF4466';
+const QUESTION_TEXT = '#444444';
 
 export type AppDialogProps = Omit<DialogProps, 'onClose'> & {
   /** A tap outside, Escape and the system back close it; without it the dialog cannot be dismissed. */
@@ -61,7 +62,7 @@ export function TextEditDialog(
         <Button color="inherit" onClick={() => props.onDone(null)}>
           取消
         </Button>
-        <Button sx={{ color: PINK }} onClick={() => props.onDone(text.trim())}>
+        <Button sx={{ color: Brand.pink }} onClick={() => props.onDone(text.trim())}>
           保存
         </Button>
       </DialogActions>
@@ -82,7 +83,7 @@ export function ConfirmDialog(
   return (
     <AppDialog open onClose={() => props.onDone(false)} fullWidth maxWidth="xs">
       <DialogTitle>{props.title}</DialogTitle>
-      <DialogContent sx={{ whiteSpace: 'pre-line', fontSize: 15, color: '#444444' }}>
+      <DialogContent sx={{ whiteSpace: 'pre-line', fontSize: 15, color: QUESTION_TEXT }}>
         {props.children}
       </DialogContent>
       <DialogActions>

@@ -5,8 +5,11 @@ import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { PageContext } from '../../core/navigation/navigator-context';
 import { useValue } from '../../core/state/use-listenable';
 import { newestNotice, type Notice } from './notice';
+import { Radius, TextColors } from '../tokens';
 
 export { notice, type Notice } from './notice';
+
+const NOTICE_GROUND = '#323232';
 
 /**
  * A transient bottom notice that disappears by itself. A newer notice, here or anywhere else,
@@ -42,9 +45,9 @@ export function BottomNotice(props: { notice: Notice | null; autoHideMs?: number
             width: '100%',
             boxSizing: 'border-box',
             padding: '14px 16px',
-            borderRadius: '8px',
-            background: '#323232',
-            color: '#FFFFFF',
+            borderRadius: Radius.small,
+            background: NOTICE_GROUND,
+            color: TextColors.inverse,
             fontSize: 14,
             lineHeight: 1.45,
             boxShadow: '0 3px 10px rgba(0, 0, 0, 0.2)',

@@ -2,6 +2,7 @@ import Drawer from '@mui/material/Drawer';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useBackHandler } from '../../core/navigation/navigator-context';
+import { Radius, Surface } from '../tokens';
 
 export interface BottomSheetProps {
   open: boolean;
@@ -48,6 +49,6 @@ export const FLOATING_CARD_SX = {
   m: 1.5,
   mb: 'calc(12px + env(safe-area-inset-bottom))',
   p: 2.5,
-  borderRadius: '24px',
-  background: '#FFFFFF',
+  borderRadius: Radius.sheet,
+  background: Surface.white,
 } as const;

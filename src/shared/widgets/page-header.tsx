@@ -5,6 +5,10 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useLeavePage } from './use-leave-page';
 
+/** The bar's see-through white and its bottom line, unless the page gives its own. */
+const GLASS = 'rgba(255,255,255,0.72)';
+const LINE = 'rgba(0,0,0,0.04)';
+
 export interface PageHeaderProps {
   /** A text is drawn in the large title style; anything else is drawn as given. */
   title: ReactNode;
@@ -49,8 +53,8 @@ export function PageHeader(props: PageHeaderProps): ReactNode {
         boxSizing: 'border-box',
         height: props.belowStatusBar ? `calc(${height}px + env(safe-area-inset-top))` : height,
         pt: props.belowStatusBar ? 'env(safe-area-inset-top)' : 0,
-        background: props.background ?? 'rgba(255,255,255,0.72)',
-        borderBottom: `1px solid ${props.lineColor ?? 'rgba(0,0,0,0.04)'}`,
+        background: props.background ?? GLASS,
+        borderBottom: `1px solid ${props.lineColor ?? LINE}`,
       }}
     >
       <IconButton aria-label="返回" onClick={props.onBack ?? leave} size={props.dense ? 'small' : 'medium'}>

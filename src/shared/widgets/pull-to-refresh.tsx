@@ -1,6 +1,7 @@
 import Box, { type BoxProps } from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Brand, Radius, Surface } from '../tokens';
 
 /** Indicator travel per pixel of finger or mouse travel. */
 const DRAG_RATIO = 0.5;
@@ -38,7 +39,7 @@ export function PullToRefresh(
     children?: ReactNode;
   } & Omit<BoxProps, 'children'>,
 ): ReactNode {
-  const { onRefresh, color = '#FF4466', children, sx, ...rest } = props;
+  const { onRefresh, color = Brand.pink, children, sx, ...rest } = props;
   const scroller = useRef<HTMLDivElement>(null);
   const gesture = useRef<Gesture | null>(null);
   const suppressClick = useRef(false);
@@ -207,8 +208,8 @@ export function PullToRefresh(
             ml: '-18px',
             mt: '-36px',
             transform: `translateY(${offset}px)`,
-            borderRadius: '50%',
-            bgcolor: '#FFFFFF',
+            borderRadius: Radius.round,
+            bgcolor: Surface.white,
             boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
             display: 'flex',
             alignItems: 'center',

@@ -16,6 +16,10 @@ import { listKeys } from '../list-keys';
 import { AppDialog } from './app-dialog';
 import { SearchDialogState } from './search-dialog-state';
 import { EmptyView, LoadingView } from './status-views';
+import { Radius, Status, Surface, TextColors } from '../tokens';
+
+/** The ground of the user's own messages among the results. */
+const USER_RESULT = '#E3F2FD';
 
 /**
  * Searches a chat's messages (`search` gets the trimmed query). The field is not tied to the dialog's state: the dialog
@@ -31,9 +35,9 @@ export function SearchDialog(props: {
   if (state.searching) {
     body = <LoadingView size={28} sx={{ py: 3 }} />;
   } else if (state.error !== null) {
-    body = <Box sx={{ color: '#E53935', fontSize: 14, py: 2 }}>{state.error}</Box>;
+    body = <Box sx={{ color: Status.error, fontSize: 14, py: 2 }}>{state.error}</Box>;
   } else if (state.results.length === 0 && state.fieldText !== '') {
-    body = <EmptyView text="未找到相关聊天记录" sx={{ color: '#AAAAAA', py: 2 }} />;
+    body = <EmptyView text="未找到相关聊天记录" sx={{ color: TextColors.muted, py: 2 }} />;
   } else if (state.results.length > 0) {
     const keys = listKeys(state.results);
     body = (
@@ -44,10 +48,10 @@ export function SearchDialog(props: {
             sx={{
               mb: 0.5,
               p: 1.25,
-              borderRadius: '12px',
+              borderRadius: Radius.tile,
               fontSize: 13,
               wordBreak: 'break-word',
-              background: textOf(message, 'role') === 'user' ? '#E3F2FD' : '#F5F5F5',
+              background: textOf(message, 'role') === 'user' ? USER_RESULT : Surface.muted,
             }}
           >
             {textOf(message, 'content')}

@@ -4,8 +4,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { Brand, Radius, Surface, TextColors } from '../tokens';
 
-const PINK = '#FF4466';
+/** The ground of a segment row's pill. */
+const SEGMENT_TRACK = '#FFF0F4';
 
 /** One choice of a `SegmentRow`. */
 export interface SegmentOption {
@@ -33,7 +35,7 @@ export function ActionTile(props: {
         textAlign: 'left',
       }}
     >
-      <Box sx={{ color: PINK, display: 'flex' }}>{props.icon}</Box>
+      <Box sx={{ color: Brand.pink, display: 'flex' }}>{props.icon}</Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography variant="bodyLarge" component="div">
           {props.title}
@@ -42,7 +44,7 @@ export function ActionTile(props: {
           data-testid="tile-subtitle"
           sx={{
             fontSize: 12,
-            color: '#AAAAAA',
+            color: TextColors.muted,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -51,7 +53,7 @@ export function ActionTile(props: {
           {props.subtitle}
         </Box>
       </Box>
-      <ChevronRightIcon sx={{ color: '#BDBDBD' }} />
+      <ChevronRightIcon sx={{ color: TextColors.icon }} />
     </ButtonBase>
   );
 }
@@ -65,7 +67,7 @@ export function SwitchTile(props: {
 }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pl: 2, pr: 1, py: 0.75 }}>
-      <Box sx={{ color: PINK, display: 'flex' }}>{props.icon}</Box>
+      <Box sx={{ color: Brand.pink, display: 'flex' }}>{props.icon}</Box>
       <Typography variant="bodyLarge" component="div" sx={{ flex: 1 }}>
         {props.title}
       </Typography>
@@ -74,8 +76,11 @@ export function SwitchTile(props: {
         onChange={(e) => props.onChange(e.target.checked)}
         slotProps={{ input: { 'aria-label': props.title } }}
         sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: PINK },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: PINK, opacity: 0.45 },
+          '& .MuiSwitch-switchBase.Mui-checked': { color: Brand.pink },
+          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+            backgroundColor: Brand.pink,
+            opacity: 0.45,
+          },
         }}
       />
     </Box>
@@ -94,7 +99,7 @@ export function SegmentRow(props: {
       <Typography variant="bodyMedium" component="div" sx={{ mb: 1 }}>
         {props.title}
       </Typography>
-      <Box sx={{ display: 'flex', p: 0.5, borderRadius: '18px', background: '#FFF0F4' }}>
+      <Box sx={{ display: 'flex', p: 0.5, borderRadius: '18px', background: SEGMENT_TRACK }}>
         {props.options.map((option) => {
           const selected = option.value === props.value;
           return (
@@ -105,11 +110,11 @@ export function SegmentRow(props: {
               sx={{
                 flex: 1,
                 height: 34,
-                borderRadius: '16px',
+                borderRadius: Radius.box,
                 fontSize: 13,
                 fontWeight: 700,
-                color: selected ? PINK : '#BBBBBB',
-                background: selected ? '#FFFFFF' : 'transparent',
+                color: selected ? Brand.pink : TextColors.faint,
+                background: selected ? Surface.white : 'transparent',
                 boxShadow: selected ? '0 2px 6px rgba(0,0,0,0.06)' : 'none',
               }}
             >

@@ -3,8 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-
-const PINK = '#FF4466';
+import { Brand, Radius, Status, TextColors } from '../tokens';
 
 const merge = (base: SxProps<Theme>, sx: SxProps<Theme> | undefined): SxProps<Theme> =>
   [base, ...(Array.isArray(sx) ? sx : [sx])] as SxProps<Theme>;
@@ -13,7 +12,7 @@ const merge = (base: SxProps<Theme>, sx: SxProps<Theme> | undefined): SxProps<Th
 export function LoadingView(props: { size?: number; color?: string; sx?: SxProps<Theme> }): ReactNode {
   return (
     <Box sx={merge({ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }, props.sx)}>
-      <CircularProgress size={props.size} sx={{ color: props.color ?? PINK }} aria-label="加载中" />
+      <CircularProgress size={props.size} sx={{ color: props.color ?? Brand.pink }} aria-label="加载中" />
     </Box>
   );
 }
@@ -39,7 +38,7 @@ export function ErrorView(props: {
           justifyContent: 'center',
           gap: 2,
           px: 3,
-          color: props.color ?? '#E53935',
+          color: props.color ?? Status.error,
           textAlign: 'center',
         },
         props.sx,
@@ -50,7 +49,7 @@ export function ErrorView(props: {
         <Button
           variant="outlined"
           onClick={props.onRetry}
-          sx={{ borderRadius: 999, px: 3, color: PINK, borderColor: PINK }}
+          sx={{ borderRadius: Radius.pill, px: 3, color: Brand.pink, borderColor: Brand.pink }}
         >
           {props.retryLabel ?? '重试'}
         </Button>
@@ -64,7 +63,12 @@ export function EmptyView(props: { text: string; top?: number; sx?: SxProps<Them
   return (
     <Box
       sx={merge(
-        { pt: props.top ? `${props.top}px` : undefined, textAlign: 'center', color: '#999999', fontSize: 14 },
+        {
+          pt: props.top ? `${props.top}px` : undefined,
+          textAlign: 'center',
+          color: TextColors.secondary,
+          fontSize: 14,
+        },
         props.sx,
       )}
     >

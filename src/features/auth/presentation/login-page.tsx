@@ -11,9 +11,13 @@ import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BlurCard } from '../../../shared/widgets/blur-card';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
+import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
+import { lightScheme } from '../../../core/theme/seed-scheme.generated';
 import { LoginPageState } from './login-page-state';
 
-const PINK = '#FF4466';
+const PAGE_GROUND = `linear-gradient(to bottom, #FFF1F5, #FFF9FB 45%, ${Surface.white})`;
+/** The phone and code fields' ground. */
+const FIELD_GROUND = '#F5F5F7';
 
 /** Route "/login": one-tap login where the device allows it, else SMS code login. */
 export default function LoginPage(): ReactNode {
@@ -33,7 +37,7 @@ export default function LoginPage(): ReactNode {
         position: 'absolute',
         inset: 0,
         overflowY: 'auto',
-        background: 'linear-gradient(to bottom, #FFF1F5, #FFF9FB 45%, #FFFFFF)',
+        background: PAGE_GROUND,
       }}
     >
       <Box
@@ -49,11 +53,21 @@ export default function LoginPage(): ReactNode {
         <Box sx={{ width: '100%', maxWidth: 420 }}>
           <Box
             component="h1"
-            sx={{ m: 0, textAlign: 'center', fontSize: 30, fontWeight: 700, color: PINK, letterSpacing: 1 }}
+            sx={{
+              m: 0,
+              textAlign: 'center',
+              fontSize: 30,
+              fontWeight: 700,
+              color: Brand.pink,
+              letterSpacing: 1,
+            }}
           >
             岚歌登录
           </Box>
-          <Box sx={{ height: 28, mt: 1, textAlign: 'center', fontSize: 13, color: '#999999' }} role="status">
+          <Box
+            sx={{ height: 28, mt: 1, textAlign: 'center', fontSize: 13, color: TextColors.secondary }}
+            role="status"
+          >
             {status}
           </Box>
           <Box sx={{ mt: 1.5 }}>
@@ -87,9 +101,9 @@ export default function LoginPage(): ReactNode {
                     flexShrink: 0,
                     minWidth: 104,
                     height: 48,
-                    borderRadius: '24px',
-                    borderColor: PINK,
-                    color: PINK,
+                    borderRadius: Radius.field,
+                    borderColor: Brand.pink,
+                    color: Brand.pink,
                     fontSize: 14,
                     fontWeight: 600,
                     textTransform: 'none',
@@ -99,7 +113,11 @@ export default function LoginPage(): ReactNode {
                 </Button>
               </Box>
               {error !== null && (
-                <Box role="alert" data-testid="login-error" sx={{ mt: 1.5, fontSize: 13, color: '#BA1A1A' }}>
+                <Box
+                  role="alert"
+                  data-testid="login-error"
+                  sx={{ mt: 1.5, fontSize: 13, color: lightScheme.error }}
+                >
                   {error}
                 </Box>
               )}
@@ -112,13 +130,13 @@ export default function LoginPage(): ReactNode {
                 sx={{
                   mt: 3,
                   height: 52,
-                  borderRadius: '26px',
-                  background: PINK,
-                  color: '#FFFFFF',
+                  borderRadius: Radius.button,
+                  background: Brand.pink,
+                  color: TextColors.inverse,
                   fontSize: 16,
                   fontWeight: 600,
                   textTransform: 'none',
-                  '&:hover': { background: PINK },
+                  '&:hover': { background: Brand.pink },
                 }}
               >
                 {state.loginLabel}
@@ -139,7 +157,7 @@ export default function LoginPage(): ReactNode {
 
 function FieldLabel(props: { text: string }): ReactNode {
   return (
-    <Box sx={{ mb: 1, fontSize: 13, fontWeight: 700, color: '#888888' }} aria-hidden="true">
+    <Box sx={{ mb: 1, fontSize: 13, fontWeight: 700, color: TextColors.label }} aria-hidden="true">
       {props.text}
     </Box>
   );
@@ -167,10 +185,10 @@ function InputField(props: {
       sx={{
         height: 48,
         px: 2.5,
-        borderRadius: '24px',
-        background: '#F5F5F7',
+        borderRadius: Radius.field,
+        background: FIELD_GROUND,
         fontSize: 15,
-        color: '#1A1A1A',
+        color: TextColors.primary,
       }}
     />
   );
@@ -187,13 +205,13 @@ function AgreementBar(props: {
         checked={props.agreed}
         onChange={(_e, checked) => props.onChange(checked)}
         icon={<RadioButtonUncheckedRounded sx={{ fontSize: 18 }} />}
-        checkedIcon={<CheckCircleRounded sx={{ fontSize: 18, color: PINK }} />}
+        checkedIcon={<CheckCircleRounded sx={{ fontSize: 18, color: Brand.pink }} />}
         slotProps={{ input: { 'aria-label': '同意协议' } }}
         sx={{ p: 0.25, mt: '-1px' }}
       />
-      <Box sx={{ fontSize: 12, lineHeight: '20px', color: '#888888' }}>
+      <Box sx={{ fontSize: 12, lineHeight: '20px', color: TextColors.label }}>
         我已阅读并同意{' '}
-        <Box component="span" sx={{ color: '#3A7BFF' }}>
+        <Box component="span" sx={{ color: TextColors.link }}>
           《{props.carrierTerms}》
         </Box>
         、《用户服务协议》、《隐私政策》

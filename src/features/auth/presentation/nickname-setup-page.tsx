@@ -9,6 +9,13 @@ import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { NicknameSetupPageState } from './nickname-setup-page-state';
+import { Radius, Surface, TextColors } from '../../../shared/tokens';
+
+/** This screen's own pink, lighter than the brand's. */
+const WELCOME_PINK = '#FF77AA';
+const PAGE_GROUND = `radial-gradient(120% 45% at 50% 0%, rgba(255, 119, 170, 0.16), rgba(255, 119, 170, 0) 70%), ${Surface.white}`;
+const SKIP_GROUND = '#F2F2F2';
+const SKIP_TEXT = '#666666';
 
 /** Route "/nickname-setup": a generated name may be replaced once, or kept. */
 export default function NicknameSetupPage(): ReactNode {
@@ -36,21 +43,23 @@ export default function NicknameSetupPage(): ReactNode {
         inset: 0,
         display: 'flex',
         flexDirection: 'column',
-        background:
-          'radial-gradient(120% 45% at 50% 0%, rgba(255, 119, 170, 0.16), rgba(255, 119, 170, 0) 70%), #FFFFFF',
+        background: PAGE_GROUND,
         boxSizing: 'border-box',
         px: 3,
         pt: 'calc(72px + env(safe-area-inset-top))',
         pb: keyboard > 0 ? `${keyboard + 16}px` : 'calc(32px + env(safe-area-inset-bottom))',
       }}
     >
-      <Box component="h1" sx={{ m: 0, textAlign: 'center', fontSize: 28, fontWeight: 700, color: '#FF77AA' }}>
+      <Box
+        component="h1"
+        sx={{ m: 0, textAlign: 'center', fontSize: 28, fontWeight: 700, color: WELCOME_PINK }}
+      >
         Hi~ 欢迎来到岚歌
       </Box>
-      <Box sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: '#999999' }}>
+      <Box sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: TextColors.secondary }}>
         注册后可在设置页面更改信息哦~
       </Box>
-      <Box sx={{ mt: 6, fontSize: 16, fontWeight: 700, color: '#1A1A1A' }}>起个好听的名字</Box>
+      <Box sx={{ mt: 6, fontSize: 16, fontWeight: 700, color: TextColors.primary }}>起个好听的名字</Box>
       <InputBase
         inputRef={input}
         value={state.name}
@@ -59,7 +68,14 @@ export default function NicknameSetupPage(): ReactNode {
         onKeyDown={(e) => {
           if (e.key === 'Enter') void state.confirm();
         }}
-        sx={{ mt: 1.5, height: 52, px: 2, borderRadius: '12px', background: '#F5F5F5', fontSize: 16 }}
+        sx={{
+          mt: 1.5,
+          height: 52,
+          px: 2,
+          borderRadius: Radius.tile,
+          background: Surface.muted,
+          fontSize: 16,
+        }}
       />
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', gap: 1.5 }}>
@@ -70,8 +86,8 @@ export default function NicknameSetupPage(): ReactNode {
             flex: 1,
             height: 50,
             borderRadius: '25px',
-            background: '#F2F2F2',
-            color: '#666666',
+            background: SKIP_GROUND,
+            color: SKIP_TEXT,
             fontSize: 16,
             fontWeight: 600,
             '&.Mui-disabled': { opacity: 0.6 },
@@ -87,14 +103,18 @@ export default function NicknameSetupPage(): ReactNode {
             flex: 1,
             height: 50,
             borderRadius: '25px',
-            background: '#FF77AA',
-            color: '#FFFFFF',
+            background: WELCOME_PINK,
+            color: TextColors.inverse,
             fontSize: 16,
             fontWeight: 600,
             '&.Mui-disabled': { opacity: 0.7 },
           }}
         >
-          {state.busy ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} /> : '确认'}
+          {state.busy ? (
+            <CircularProgress size={20} thickness={5} sx={{ color: TextColors.inverse }} />
+          ) : (
+            '确认'
+          )}
         </ButtonBase>
       </Box>
       <BottomNotice notice={state.notice} autoHideMs={4000} />

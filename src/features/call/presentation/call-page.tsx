@@ -17,6 +17,21 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { Avatar, usePicture } from '../../../shared/widgets/avatar';
 import { CallPageState, CallScreenStage, CallState } from './call-page-state';
+import { Brand, Radius, TextColors } from '../../../shared/tokens';
+
+const CALL_GROUND = '#15121A';
+
+/** The call's own dark look. */
+const CALL = {
+  ground: CALL_GROUND,
+  /** Behind an agent without a picture. */
+  backdrop: `linear-gradient(160deg, #3A2A44, ${CALL_GROUND})`,
+  initial: `linear-gradient(135deg, #FF7A9A, ${Brand.pink})`,
+  live: '#2BC16B',
+  hangUp: '#F04444',
+  /** A failed attempt's reason. */
+  failure: '#FFB4B4',
+} as const;
 
 /** Route "/call/:agentId": a live voice call with one agent. */
 export default function CallPage(props: { agentId: string }): ReactNode {
@@ -50,7 +65,13 @@ export default function CallPage(props: { agentId: string }): ReactNode {
       data-testid="call-page"
       data-stage={state.stage}
       data-state={state.state}
-      sx={{ position: 'absolute', inset: 0, overflow: 'hidden', bgcolor: '#15121A', color: '#FFFFFF' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        bgcolor: CALL.ground,
+        color: TextColors.inverse,
+      }}
     >
       <Backdrop url={state.avatarUrl} />
       <Box
@@ -66,7 +87,7 @@ export default function CallPage(props: { agentId: string }): ReactNode {
         }}
       >
         <Box sx={{ alignSelf: 'stretch', height: 52, display: 'flex', alignItems: 'center', px: 1 }}>
-          <IconButton aria-label="返回" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="返回" onClick={() => navigator.pop()} sx={{ color: TextColors.inverse }}>
             <ArrowBackIosNewRounded fontSize="small" />
           </IconButton>
           <Box sx={{ flex: 1 }} />
@@ -77,8 +98,8 @@ export default function CallPage(props: { agentId: string }): ReactNode {
                 width: 28,
                 height: 28,
                 mr: 1.5,
-                borderRadius: '50%',
-                bgcolor: '#2BC16B',
+                borderRadius: Radius.round,
+                bgcolor: CALL.live,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -96,9 +117,9 @@ export default function CallPage(props: { agentId: string }): ReactNode {
               picture={state.avatarUrl}
               initial={state.agentInitial}
               size={112}
-              ground="linear-gradient(135deg, #FF7A9A, #FF4466)"
+              ground={CALL.initial}
               shadow="0 8px 28px rgba(0,0,0,0.35)"
-              initialStyle={{ color: '#FFFFFF', fontSize: 44, fontWeight: 700 }}
+              initialStyle={{ color: TextColors.inverse, fontSize: 44, fontWeight: 700 }}
             />
           </Box>
         </Box>
@@ -123,7 +144,7 @@ export default function CallPage(props: { agentId: string }): ReactNode {
               boxSizing: 'border-box',
               px: 2,
               py: 1.5,
-              borderRadius: '16px',
+              borderRadius: Radius.box,
               bgcolor: 'rgba(255,255,255,0.12)',
               fontSize: 14,
               lineHeight: 1.6,
@@ -157,12 +178,12 @@ export default function CallPage(props: { agentId: string }): ReactNode {
             sx={{
               width: 68,
               height: 68,
-              borderRadius: '50%',
-              bgcolor: '#F04444',
+              borderRadius: Radius.round,
+              bgcolor: CALL.hangUp,
               boxShadow: '0 6px 18px rgba(240,68,68,0.45)',
             }}
           >
-            <CallEndRounded sx={{ fontSize: 32, color: '#FFFFFF' }} />
+            <CallEndRounded sx={{ fontSize: 32, color: TextColors.inverse }} />
           </ButtonBase>
           <Box sx={{ mt: 1.25, fontSize: 13, color: 'rgba(255,255,255,0.85)' }}>
             {active ? '挂断' : '取消'}
@@ -215,7 +236,7 @@ function StageStatus(props: { state: CallPageState }): ReactNode {
           sx={{
             mt: 0.75,
             fontSize: 13,
-            color: state.statusMessage !== null && !active(state) ? '#FFB4B4' : 'rgba(255,255,255,0.6)',
+            color: state.statusMessage !== null && !active(state) ? CALL.failure : 'rgba(255,255,255,0.6)',
           }}
         >
           {detail}
@@ -247,9 +268,7 @@ function Backdrop(props: { url: string }): ReactNode {
           }}
         />
       ) : (
-        <Box
-          sx={{ position: 'absolute', inset: 0, background: 'linear-gradient(160deg, #3A2A44, #15121A)' }}
-        />
+        <Box sx={{ position: 'absolute', inset: 0, background: CALL.backdrop }} />
       )}
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.5)' }} />
     </Box>

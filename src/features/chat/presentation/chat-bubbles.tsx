@@ -9,11 +9,10 @@ import { useState, type ReactNode } from 'react';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { usePress } from '../../../shared/widgets/use-press';
 import { parseMessage, type MessageSpanKind } from './chat-timeline-rules';
+import { Brand, ChatColors, Radius, Surface, TextColors } from '../../../shared/tokens';
 
-const PINK = '#FF4466';
-const USER_GROUND = '#FFE3EA';
-const META_GREY = '#B0B0B8';
-const GRADIENT = 'linear-gradient(135deg, #FF8FAB 0%, #FF4466 100%)';
+/** A picture's ground while it loads. */
+const PICTURE_GROUND = '#EEEEF0';
 
 /** A round picture with a white ring; the pink initial tile while it loads, when it fails, or without one. */
 export function ChatAvatar(props: { initial: string; picture: string; size: number }): ReactNode {
@@ -23,9 +22,9 @@ export function ChatAvatar(props: { initial: string; picture: string; size: numb
       picture={props.picture}
       initial={props.initial}
       size={props.size}
-      ring="2px solid #FFFFFF"
-      ground={GRADIENT}
-      initialStyle={{ color: '#FFFFFF', fontWeight: 700, fontSize: props.size * 0.42 }}
+      ring={`2px solid ${Surface.white}`}
+      ground={Brand.gradient}
+      initialStyle={{ color: TextColors.inverse, fontWeight: 700, fontSize: props.size * 0.42 }}
     />
   );
 }
@@ -42,7 +41,7 @@ export function BubbleMeta(props: { timeText: string; readLabel: string; end: bo
         alignItems: props.end ? 'flex-end' : 'flex-start',
         fontSize: 10,
         lineHeight: 1.4,
-        color: META_GREY,
+        color: ChatColors.meta,
       }}
     >
       <span data-testid="bubble-time">{props.timeText}</span>
@@ -52,9 +51,9 @@ export function BubbleMeta(props: { timeText: string; readLabel: string; end: bo
 }
 
 const SPAN_STYLE: Readonly<Record<Exclude<MessageSpanKind, 'break'>, object>> = {
-  meta: { fontSize: 12, color: '#A0A0A8' },
-  aside: { fontSize: 13, color: '#8A8A92', fontStyle: 'italic' },
-  body: { fontSize: 13, color: '#1F1F24' },
+  meta: { fontSize: 12, color: ChatColors.hint },
+  aside: { fontSize: 13, color: ChatColors.aside, fontStyle: 'italic' },
+  body: { fontSize: 13, color: ChatColors.agentText },
 };
 
 /** The agent's text, styled line by line. */
@@ -127,8 +126,8 @@ export function AiBubble(
           maxWidth: '68%',
           px: 1.5,
           py: 1,
-          background: '#FFFFFF',
-          borderRadius: '16px 16px 16px 6px',
+          background: Surface.white,
+          borderRadius: Radius.agentBubble,
           boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
         }}
       >
@@ -141,10 +140,10 @@ export function AiBubble(
               px: 1,
               py: 0.25,
               gap: 0.5,
-              borderRadius: '12px',
+              borderRadius: Radius.tile,
               fontSize: 12,
-              color: PINK,
-              background: USER_GROUND,
+              color: Brand.pink,
+              background: Brand.pale,
               display: 'flex',
             }}
           >
@@ -176,9 +175,9 @@ export function UserBubble(props: UserSide & { content: string }): ReactNode {
           py: 1,
           fontSize: 13,
           lineHeight: 1.6,
-          color: '#3A1A22',
-          background: USER_GROUND,
-          borderRadius: '16px 16px 6px 16px',
+          color: ChatColors.userText,
+          background: Brand.pale,
+          borderRadius: Radius.userBubble,
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
         }}
@@ -201,14 +200,14 @@ export function ImageBubble(props: UserSide & { imageBase64: string }): ReactNod
           height: 176,
           borderRadius: '14px',
           overflow: 'hidden',
-          background: '#EEEEF0',
+          background: PICTURE_GROUND,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         {broken ? (
-          <BrokenImageIcon data-testid="broken-image" sx={{ color: '#A0A0A8' }} />
+          <BrokenImageIcon data-testid="broken-image" sx={{ color: ChatColors.hint }} />
         ) : (
           <Box
             component="img"
@@ -265,12 +264,12 @@ export function VoiceMessageBubble(props: {
           minWidth: 88,
           fontSize: 13,
           display: 'flex',
-          color: props.fromUser ? '#3A1A22' : '#1F1F24',
-          background: props.fromUser ? USER_GROUND : '#FFFFFF',
-          borderRadius: props.fromUser ? '16px 16px 6px 16px' : '16px 16px 16px 6px',
+          color: props.fromUser ? ChatColors.userText : ChatColors.agentText,
+          background: props.fromUser ? Brand.pale : Surface.white,
+          borderRadius: props.fromUser ? Radius.userBubble : Radius.agentBubble,
         }}
       >
-        <GraphicEqIcon sx={{ fontSize: 18, color: PINK }} />
+        <GraphicEqIcon sx={{ fontSize: 18, color: Brand.pink }} />
         <span data-testid="voice-duration">{props.durationText}</span>
         {props.fromUser ? <PlayArrowIcon sx={{ fontSize: 18 }} /> : <VolumeUpIcon sx={{ fontSize: 18 }} />}
       </ButtonBase>
@@ -282,9 +281,9 @@ export function VoiceMessageBubble(props: {
             px: 1.25,
             py: 0.75,
             fontSize: 12,
-            color: '#555',
-            background: '#F4F4F6',
-            borderRadius: '10px',
+            color: TextColors.body,
+            background: ChatColors.field,
+            borderRadius: Radius.chip,
           }}
         >
           {transcript}
@@ -321,12 +320,12 @@ export function VoiceCallSummaryBubble(props: UserSide & { text: string }): Reac
           alignItems: 'center',
           fontSize: 13,
           fontWeight: 700,
-          color: '#3A1A22',
-          background: USER_GROUND,
-          borderRadius: '16px 16px 6px 16px',
+          color: ChatColors.userText,
+          background: Brand.pale,
+          borderRadius: Radius.userBubble,
         }}
       >
-        <CallIcon sx={{ fontSize: 16, color: PINK }} />
+        <CallIcon sx={{ fontSize: 16, color: Brand.pink }} />
         {props.text}
       </Box>
       <ChatAvatar initial={props.initial} picture={props.picture} size={42} />
@@ -343,9 +342,9 @@ export function DateDivider(props: { text: string }): ReactNode {
           px: 1.25,
           py: 0.25,
           fontSize: 11,
-          color: '#8A8A92',
-          background: 'rgba(0,0,0,0.05)',
-          borderRadius: '10px',
+          color: ChatColors.aside,
+          background: ChatColors.line,
+          borderRadius: Radius.chip,
         }}
       >
         {props.text}
@@ -363,9 +362,9 @@ export function ClosingPill(): ReactNode {
           px: 1.5,
           py: 0.5,
           fontSize: 11,
-          color: '#A0A0A8',
+          color: ChatColors.hint,
           background: 'rgba(0,0,0,0.04)',
-          borderRadius: '12px',
+          borderRadius: Radius.tile,
         }}
       >
         内容由 AI 生成

@@ -27,6 +27,14 @@ import {
   type BarSpeech,
   type Selection,
 } from './chat-input-bar-state';
+import { Brand, ChatColors, Radius, TextColors } from '../../../shared/tokens';
+
+/** The bar's icons while a recording darkens it. */
+const RECORDING_ICON = '#CCCCCC';
+/** The send button while a send is under way. */
+const SEND_BUSY = '#FFB3C1';
+/** The recording panel's hint once letting go would cancel. */
+const CANCEL_TEXT = '#FF9A9A';
 
 /** What the chat screen hands its input bar. */
 export interface ChatInputBarProps {
@@ -105,7 +113,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
       data-recording={state.recording || undefined}
       sx={{
         background: state.recording ? 'rgba(30,30,34,0.96)' : 'rgba(255,255,255,0.92)',
-        borderTop: '1px solid rgba(0,0,0,0.05)',
+        borderTop: `1px solid ${ChatColors.line}`,
         pb: 'env(safe-area-inset-bottom)',
         transition: 'background-color 120ms ease',
       }}
@@ -130,7 +138,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
               // Keeps the text field's focus and selection while an emoji is tapped.
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => addEmoji(emoji)}
-              sx={{ height: 44, fontSize: 26, borderRadius: '10px' }}
+              sx={{ height: 44, fontSize: 26, borderRadius: Radius.chip }}
             >
               {emoji}
             </ButtonBase>
@@ -141,7 +149,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
         <IconButton
           aria-label={state.voiceMode ? '文字输入' : '语音输入'}
           onClick={() => state.toggleMode()}
-          sx={{ color: state.recording ? '#CCCCCC' : '#555555' }}
+          sx={{ color: state.recording ? RECORDING_ICON : TextColors.body }}
         >
           {state.voiceMode ? <KeyboardRounded /> : <MicRounded />}
         </IconButton>
@@ -171,7 +179,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
                 py: 0.75,
                 fontSize: 14,
                 borderRadius: '20px',
-                background: '#F4F4F6',
+                background: ChatColors.field,
               }}
             />
           )}
@@ -179,7 +187,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
         <IconButton
           aria-label={state.emojiShown ? '收起表情' : '表情'}
           onClick={() => state.toggleEmoji()}
-          sx={{ color: state.recording ? '#CCCCCC' : '#555555' }}
+          sx={{ color: state.recording ? RECORDING_ICON : TextColors.body }}
         >
           {state.emojiShown ? <KeyboardRounded /> : <SentimentSatisfiedAltRounded />}
         </IconButton>
@@ -190,10 +198,10 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
           sx={{
             width: 40,
             height: 40,
-            color: '#FFFFFF',
-            background: '#FF4466',
-            '&:hover': { background: '#FF4466' },
-            '&.Mui-disabled': { color: '#FFFFFF', background: '#FFB3C1' },
+            color: TextColors.inverse,
+            background: Brand.pink,
+            '&:hover': { background: Brand.pink },
+            '&.Mui-disabled': { color: TextColors.inverse, background: SEND_BUSY },
           }}
         >
           {hasText ? <SendRounded fontSize="small" /> : <AddRounded />}
@@ -244,7 +252,7 @@ function HoldToTalkButton(props: { state: ChatInputBarState }): ReactNode {
       {...press}
       sx={{
         height: 48,
-        borderRadius: '24px',
+        borderRadius: Radius.field,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -292,12 +300,12 @@ function RecordingOverlay(props: { counter: number; armed: boolean }): ReactNode
             alignItems: 'center',
             justifyContent: 'center',
             gap: 1,
-            color: '#FFFFFF',
+            color: TextColors.inverse,
           }}
         >
           <MicRounded sx={{ fontSize: 40 }} />
           <Box sx={{ fontSize: 34, fontWeight: 700, lineHeight: 1 }}>{`${props.counter}s`}</Box>
-          <Box sx={{ fontSize: 14, color: props.armed ? '#FF9A9A' : '#FFFFFF' }}>
+          <Box sx={{ fontSize: 14, color: props.armed ? CANCEL_TEXT : TextColors.inverse }}>
             {props.armed ? '松开取消' : '上滑取消'}
           </Box>
         </Box>
@@ -339,13 +347,13 @@ function MorePanel(props: {
         <ButtonBase
           key={key}
           onClick={actions[key]}
-          sx={{ flexDirection: 'column', gap: 0.75, color, fontSize: 12, borderRadius: '12px', py: 0.5 }}
+          sx={{ flexDirection: 'column', gap: 0.75, color, fontSize: 12, borderRadius: Radius.tile, py: 0.5 }}
         >
           <Box
             sx={{
               width: 56,
               height: 56,
-              borderRadius: '16px',
+              borderRadius: Radius.box,
               background: tint,
               display: 'flex',
               alignItems: 'center',

@@ -24,8 +24,10 @@ import { ChatTimeline } from './chat-timeline';
 import { buildTimeline } from './chat-timeline-rules';
 import { transferViewOf } from './chat-transfer';
 import { TransferReceiveSheet } from './chat-transfer-receive-sheet';
+import { Brand, ChatColors, Radius, Status } from '../../../shared/tokens';
 
-const PINK = '#FF4466';
+/** The ground of the line that names the persona account the user chats as. */
+const BANNER_GROUND = '#FFEFF3';
 
 /** Each tap on a voice bubble gets its own player, so two taps play at once. */
 const playOnce = (source: string) => new AudioPlaybackService().play(source);
@@ -58,7 +60,7 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
 
   return (
     <LightSurface>
-      <Scaffold data-testid="chat-page" sx={{ background: '#F7F5F8' }}>
+      <Scaffold data-testid="chat-page" sx={{ background: ChatColors.page }}>
         <ChatHeader
           name={agentName}
           status={state.statusPhrase}
@@ -78,8 +80,8 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
                 px: 2,
                 py: 0.75,
                 fontSize: 12,
-                color: PINK,
-                background: '#FFEFF3',
+                color: Brand.pink,
+                background: BANNER_GROUND,
               }}
             >
               <SwapHorizIcon sx={{ fontSize: 16 }} />
@@ -146,7 +148,7 @@ function ChatHeader(props: {
       // 44 above its line.
       height={45}
       background="rgba(255,255,255,0.9)"
-      lineColor="rgba(0,0,0,0.05)"
+      lineColor={ChatColors.line}
       onBack={props.onBack}
       title={
         <Box sx={{ px: 0.5 }}>
@@ -162,8 +164,18 @@ function ChatHeader(props: {
           >
             {props.name}
           </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 11, color: '#8A8A92' }}>
-            <Box sx={{ width: 6, height: 6, borderRadius: '50%', background: '#3DD56D', flex: 'none' }} />
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 11, color: ChatColors.aside }}
+          >
+            <Box
+              sx={{
+                width: 6,
+                height: 6,
+                borderRadius: Radius.round,
+                background: Status.online,
+                flex: 'none',
+              }}
+            />
             <Box
               component="span"
               data-testid="chat-status"

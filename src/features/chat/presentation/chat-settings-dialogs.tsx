@@ -15,8 +15,10 @@ import {
   presetSwatch,
   VOICE_TONES,
 } from './chat-settings-rules';
+import { Brand, Radius, Status, TextColors } from '../../../shared/tokens';
 
-const PINK = '#FF4466';
+/** The edge of a background swatch, so a pale one shows on white. */
+const SWATCH_EDGE = '#E0E0E0';
 
 /** The 23 voice tones; the current one is marked. */
 export function VoiceToneDialog(props: AnswerProps<string> & { current: string }): ReactNode {
@@ -34,9 +36,9 @@ export function VoiceToneDialog(props: AnswerProps<string> & { current: string }
               sx={{ gap: 1.5 }}
             >
               {selected ? (
-                <RadioButtonCheckedIcon sx={{ color: PINK }} fontSize="small" />
+                <RadioButtonCheckedIcon sx={{ color: Brand.pink }} fontSize="small" />
               ) : (
-                <RadioButtonUncheckedIcon sx={{ color: '#BDBDBD' }} fontSize="small" />
+                <RadioButtonUncheckedIcon sx={{ color: TextColors.icon }} fontSize="small" />
               )}
               <Box component="span" sx={{ fontWeight: selected ? 700 : 400, fontSize: 15 }}>
                 {tone.label}
@@ -62,8 +64,8 @@ export function BackgroundDialog(props: AnswerProps<string> & { current: string 
               sx={{
                 width: 32,
                 height: 32,
-                borderRadius: '8px',
-                border: '1px solid #E0E0E0',
+                borderRadius: Radius.small,
+                border: `1px solid ${SWATCH_EDGE}`,
                 background: presetSwatch(preset.value),
               }}
             />
@@ -76,13 +78,13 @@ export function BackgroundDialog(props: AnswerProps<string> & { current: string 
           </ListItemButton>
         ))}
         <ListItemButton onClick={() => props.onDone(BACKGROUND_UPLOAD)} sx={{ gap: 1.5 }}>
-          <AddPhotoAlternateOutlinedIcon sx={{ color: PINK, width: 32 }} />
+          <AddPhotoAlternateOutlinedIcon sx={{ color: Brand.pink, width: 32 }} />
           <Box component="span" sx={{ fontSize: 15 }}>
             从相册选择
           </Box>
         </ListItemButton>
         {canRestoreBackground(props.current) && (
-          <ListItemButton onClick={() => props.onDone('')} sx={{ gap: 1.5, color: '#E53935' }}>
+          <ListItemButton onClick={() => props.onDone('')} sx={{ gap: 1.5, color: Status.error }}>
             <RestoreIcon sx={{ width: 32 }} />
             <Box component="span" sx={{ fontSize: 15 }}>
               恢复默认

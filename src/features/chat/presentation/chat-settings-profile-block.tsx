@@ -12,8 +12,7 @@ import { Avatar } from '../../../shared/widgets/avatar';
 import { ProfileBlockState, type ChatSettingsSession, type ImagePicking } from './chat-settings-page-state';
 import { TextEditDialog } from '../../../shared/widgets/app-dialog';
 import { stampedAvatarUrl } from './chat-settings-rules';
-
-const PINK = '#FF4466';
+import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
 
 export interface ProfileBlockProps {
   agent: JsonMap | null;
@@ -53,15 +52,15 @@ export function ProfileBlock(props: ProfileBlockProps): ReactNode {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3, pb: 2.5, px: 2 }}>
       <Box sx={{ position: 'relative', width: 96, height: 96 }}>
-        <ButtonBase aria-label="更换头像" onClick={upload} sx={{ borderRadius: '50%' }}>
+        <ButtonBase aria-label="更换头像" onClick={upload} sx={{ borderRadius: Radius.round }}>
           <Avatar
             picture={avatarUrl === '' ? '' : stampedAvatarUrl(avatarUrl, props.avatarStamp)}
             initial={name.initial}
             size={96}
-            ring="4px solid #FFFFFF"
-            shadow="0 8px 24px rgba(255, 68, 102, 0.18)"
-            ground="linear-gradient(135deg, #FFE3EA, #FFD0DC)"
-            initialStyle={{ color: PINK, fontSize: 34, fontWeight: 900 }}
+            ring={`4px solid ${Surface.white}`}
+            shadow={`0 8px 24px ${Brand.glow}`}
+            ground={`linear-gradient(135deg, ${Brand.pale}, ${Brand.light})`}
+            initialStyle={{ color: Brand.pink, fontSize: 34, fontWeight: 900 }}
             pictureTestId="profile-avatar"
           />
         </ButtonBase>
@@ -74,10 +73,10 @@ export function ProfileBlock(props: ProfileBlockProps): ReactNode {
             bottom: -2,
             width: 28,
             height: 28,
-            borderRadius: '50%',
-            background: PINK,
-            border: '2px solid #FFFFFF',
-            color: '#FFFFFF',
+            borderRadius: Radius.round,
+            background: Brand.pink,
+            border: `2px solid ${Surface.white}`,
+            color: TextColors.inverse,
           }}
         >
           <CameraAltIcon sx={{ fontSize: 15 }} />
@@ -86,14 +85,14 @@ export function ProfileBlock(props: ProfileBlockProps): ReactNode {
       <ButtonBase
         onClick={() => setRenaming(true)}
         aria-label="修改名字"
-        sx={{ mt: 1.5, maxWidth: '100%', gap: 0.5, borderRadius: '8px', px: 1 }}
+        sx={{ mt: 1.5, maxWidth: '100%', gap: 0.5, borderRadius: Radius.small, px: 1 }}
       >
         <Typography variant="titleLarge" noWrap data-testid="profile-name">
           {name.text}
         </Typography>
-        <EditOutlinedIcon sx={{ fontSize: 16, color: '#AAAAAA' }} />
+        <EditOutlinedIcon sx={{ fontSize: 16, color: TextColors.muted }} />
       </ButtonBase>
-      <Box sx={{ mt: 0.5, color: '#AAAAAA', fontSize: 13, textAlign: 'center' }}>{persona}</Box>
+      <Box sx={{ mt: 0.5, color: TextColors.muted, fontSize: 13, textAlign: 'center' }}>{persona}</Box>
       {renaming && (
         <TextEditDialog
           title="修改名字"

@@ -40,9 +40,7 @@ import {
 } from './chat-settings-rules';
 import { BackgroundDialog, VoiceToneDialog } from './chat-settings-dialogs';
 import { ProfileBlock } from './chat-settings-profile-block';
-
-const PINK = '#FF4466';
-const RED = '#E53935';
+import { Brand, Status, TextColors } from '../../../shared/tokens';
 
 export interface ChatSettingsScreenProps {
   agentId: string;
@@ -77,13 +75,13 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
     <GradientPage>
       <PageHeader
         title="聊天设置"
-        titleColor={PINK}
+        titleColor={Brand.pink}
         actions={
           <>
-            <IconButton aria-label="互动" sx={{ color: PINK }}>
+            <IconButton aria-label="互动" sx={{ color: Brand.pink }}>
               <BubbleChartOutlinedIcon />
             </IconButton>
-            <IconButton aria-label="通知" sx={{ color: PINK }}>
+            <IconButton aria-label="通知" sx={{ color: Brand.pink }}>
               <NotificationsNoneIcon />
             </IconButton>
           </>
@@ -169,7 +167,7 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
                 onChange={(v) => state.change('allowTransfer', v)}
               />
             </BlurCard>
-            <Box sx={{ fontSize: 13, fontWeight: 700, color: '#999999', px: 1 }}>互动频率设置</Box>
+            <Box sx={{ fontSize: 13, fontWeight: 700, color: TextColors.secondary, px: 1 }}>互动频率设置</Box>
             <BlurCard padding={16}>
               <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
                 {FREQUENCY_ROWS.map((row) => (
@@ -186,7 +184,7 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
             <Button
               variant="outlined"
               fullWidth
-              sx={{ height: 54, borderRadius: '27px', borderColor: '#FFD0DC', color: PINK }}
+              sx={{ height: 54, borderRadius: '27px', borderColor: Brand.light, color: Brand.pink }}
             >
               修复会话
             </Button>
@@ -196,7 +194,12 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
               fullWidth
               disabled={state.saving}
               onClick={() => void state.save()}
-              sx={{ height: 54, borderRadius: '27px', background: RED, '&:hover': { background: RED } }}
+              sx={{
+                height: 54,
+                borderRadius: '27px',
+                background: Status.error,
+                '&:hover': { background: Status.error },
+              }}
             >
               {state.saving ? '保存中...' : '保存聊天设置'}
             </Button>
@@ -205,7 +208,13 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
               fullWidth
               startIcon={<DeleteOutlineIcon />}
               onClick={() => setDialog('delete')}
-              sx={{ height: 54, borderRadius: '27px', borderColor: RED, color: RED, fontWeight: 600 }}
+              sx={{
+                height: 54,
+                borderRadius: '27px',
+                borderColor: Status.error,
+                color: Status.error,
+                fontWeight: 600,
+              }}
             >
               删除该智能体
             </Button>

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { BubbleMeta, ChatAvatar, Row } from './chat-bubbles';
 import { formatAmount } from '../../../shared/amount-format';
 import { isPendingTransfer, transferStatusLabel } from './chat-transfer';
+import { Brand, Radius, TextColors } from '../../../shared/tokens';
 
 export interface TransferBubbleProps {
   amount: number;
@@ -19,7 +20,6 @@ export interface TransferBubbleProps {
   onTap?: () => void;
 }
 
-const AGENT_GROUND = 'linear-gradient(135deg, #FF8FAB 0%, #FF4466 100%)';
 const USER_GROUND = 'linear-gradient(135deg, #FFC266 0%, #FF8A3D 100%)';
 
 /** A transfer card in the timeline: the agent's on the left, the user's on the right. */
@@ -53,10 +53,10 @@ function TransferCard(props: TransferBubbleProps): ReactNode {
         width: 220,
         borderRadius: '18px',
         p: 1.75,
-        color: '#FFFFFF',
+        color: TextColors.inverse,
         textAlign: 'left',
-        background: props.fromAgent ? AGENT_GROUND : USER_GROUND,
-        boxShadow: '0 8px 20px rgba(255, 68, 102, 0.18)',
+        background: props.fromAgent ? Brand.gradient : USER_GROUND,
+        boxShadow: `0 8px 20px ${Brand.glow}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
@@ -67,7 +67,13 @@ function TransferCard(props: TransferBubbleProps): ReactNode {
         <Box
           component="span"
           data-testid="transfer-status"
-          sx={{ fontSize: 11, px: 1, py: 0.25, borderRadius: '10px', background: 'rgba(255,255,255,0.25)' }}
+          sx={{
+            fontSize: 11,
+            px: 1,
+            py: 0.25,
+            borderRadius: Radius.chip,
+            background: 'rgba(255,255,255,0.25)',
+          }}
         >
           {transferStatusLabel(props.status, props.fromAgent)}
         </Box>
@@ -81,7 +87,7 @@ function TransferCard(props: TransferBubbleProps): ReactNode {
             mt: 1,
             px: 1.25,
             py: 0.75,
-            borderRadius: '10px',
+            borderRadius: Radius.chip,
             background: 'rgba(255,255,255,0.18)',
             fontSize: 13,
             wordBreak: 'break-word',

@@ -9,6 +9,7 @@ import TextField from '@mui/material/TextField';
 import { useState, type ReactNode } from 'react';
 import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { parseTransferAmountInput } from './chat-transfer';
+import { Brand } from '../../../shared/tokens';
 
 export interface TransferDialogProps {
   open: boolean;
@@ -43,7 +44,7 @@ function TransferDialogBody(props: TransferDialogProps): ReactNode {
     <>
       <DialogTitle component="div">
         <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-          <CardGiftcardIcon sx={{ color: '#FF4466' }} />
+          <CardGiftcardIcon sx={{ color: Brand.pink }} />
           <span>转账</span>
         </Stack>
       </DialogTitle>
@@ -71,7 +72,7 @@ function TransferDialogBody(props: TransferDialogProps): ReactNode {
         <Button onClick={props.onClose} color="inherit">
           取消
         </Button>
-        <Button onClick={send} sx={{ color: '#FF4466' }}>
+        <Button onClick={send} sx={{ color: Brand.pink }}>
           发送
         </Button>
       </DialogActions>

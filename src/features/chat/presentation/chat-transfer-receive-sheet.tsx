@@ -4,6 +4,12 @@ import type { ReactNode } from 'react';
 import { formatAmount } from '../../../shared/amount-format';
 import { FLOATING_CARD_SX } from '../../../shared/widgets/bottom-sheet';
 import { isPendingTransfer, transferSheetTexts } from './chat-transfer';
+import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
+
+/** The box around the amount. */
+const AMOUNT_GROUND = '#FFF3F6';
+/** The border of "退回". */
+const RETURN_BORDER = '#FFB3C3';
 
 export interface TransferReceiveSheetProps {
   amount: number;
@@ -21,11 +27,11 @@ export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNod
   const pending = isPendingTransfer(props.status);
   return (
     <Box data-testid="transfer-receive-sheet" sx={FLOATING_CARD_SX}>
-      <Box sx={{ fontSize: 18, fontWeight: 700, color: '#1A1A1A' }}>{texts.title}</Box>
-      <Box sx={{ mt: 0.75, fontSize: 13, color: '#888888', lineHeight: 1.5 }}>{texts.explanation}</Box>
-      <Box sx={{ mt: 2, p: 2, borderRadius: '16px', background: '#FFF3F6' }}>
-        <Box sx={{ fontSize: 12, color: '#999999' }}>转账金额</Box>
-        <Box sx={{ mt: 0.5, fontSize: 28, fontWeight: 700, color: '#FF4466', wordBreak: 'break-all' }}>
+      <Box sx={{ fontSize: 18, fontWeight: 700, color: TextColors.primary }}>{texts.title}</Box>
+      <Box sx={{ mt: 0.75, fontSize: 13, color: TextColors.label, lineHeight: 1.5 }}>{texts.explanation}</Box>
+      <Box sx={{ mt: 2, p: 2, borderRadius: Radius.box, background: AMOUNT_GROUND }}>
+        <Box sx={{ fontSize: 12, color: TextColors.secondary }}>转账金额</Box>
+        <Box sx={{ mt: 0.5, fontSize: 28, fontWeight: 700, color: Brand.pink, wordBreak: 'break-all' }}>
           ¥ {formatAmount(props.amount)}
         </Box>
         {props.note !== '' && (
@@ -33,10 +39,10 @@ export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNod
             sx={{
               mt: 1,
               p: 1.25,
-              borderRadius: '10px',
-              background: '#FFFFFF',
+              borderRadius: Radius.chip,
+              background: Surface.white,
               fontSize: 13,
-              color: '#555555',
+              color: TextColors.body,
               wordBreak: 'break-word',
             }}
           >
@@ -51,7 +57,7 @@ export function TransferReceiveSheet(props: TransferReceiveSheetProps): ReactNod
               variant="outlined"
               fullWidth
               onClick={props.onReject}
-              sx={{ height: 46, borderRadius: '23px', color: '#FF4466', borderColor: '#FFB3C3' }}
+              sx={{ height: 46, borderRadius: '23px', color: Brand.pink, borderColor: RETURN_BORDER }}
             >
               退回
             </Button>
@@ -72,7 +78,7 @@ function PrimaryButton(props: { onClick(): void; children: ReactNode }): ReactNo
       fullWidth
       disableElevation
       onClick={props.onClick}
-      sx={{ height: 46, borderRadius: '23px', background: '#FF4466' }}
+      sx={{ height: 46, borderRadius: '23px', background: Brand.pink }}
     >
       {props.children}
     </Button>

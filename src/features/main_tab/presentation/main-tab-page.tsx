@@ -11,8 +11,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { platform } from '../../../core/platform/platform';
 import { RoutePaths } from '../../../core/navigation/routes';
-
-const PINK = '#FF4466';
+import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
 
 interface TabSpec {
   readonly label: string;
@@ -36,10 +35,10 @@ const TABS: ReadonlyArray<TabSpec> = [
 export function mainTabLook(index: number) {
   const dark = index === 0;
   return {
-    page: dark ? '#140F1D' : '#FFFFFF',
-    bar: dark ? '#09070E' : '#FFFFFF',
-    barBorder: dark ? '#181321' : '#F0F0F0',
-    inactive: dark ? '#867B93' : '#999999',
+    page: dark ? '#140F1D' : Surface.white,
+    bar: dark ? '#09070E' : Surface.white,
+    barBorder: dark ? '#181321' : Line.hairline,
+    inactive: dark ? '#867B93' : TextColors.secondary,
     /** Dark system icons on the light frames. */
     darkSystemIcons: !dark,
   };
@@ -100,7 +99,7 @@ function TabItem(props: {
 }): ReactNode {
   const { tab, active } = props;
   const Icon = active ? tab.filled : tab.outlined;
-  const color = active ? PINK : props.inactiveColor;
+  const color = active ? Brand.pink : props.inactiveColor;
   return (
     <ButtonBase
       role="tab"
@@ -120,8 +119,8 @@ function TabItem(props: {
         sx={{
           width: 6,
           height: 6,
-          borderRadius: '50%',
-          background: active ? PINK : 'transparent',
+          borderRadius: Radius.round,
+          background: active ? Brand.pink : 'transparent',
           marginBottom: '2px',
         }}
       />

@@ -29,11 +29,10 @@ import {
   storyRow,
   type RowView,
 } from './messages-home-rows';
+import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
 
-export const PINK = '#FF4466';
-const NEAR_BLACK = '#1A1A1A';
-const GREY = '#999999';
-const LIGHT_GREY = '#BBBBBB';
+/** The initial tile of a list picture. */
+const INITIAL_GROUND = `linear-gradient(135deg, #FF7A93 0%, ${Brand.pink} 100%)`;
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -53,8 +52,8 @@ export function SquircleAvatar(props: {
         size={size}
         radius={12}
         shadow="0 1px 4px rgba(0,0,0,0.06)"
-        ground="linear-gradient(135deg, #FF7A93 0%, #FF4466 100%)"
-        initialStyle={{ color: '#FFFFFF', fontWeight: 900, fontSize: size * 0.38, lineHeight: 1 }}
+        ground={INITIAL_GROUND}
+        initialStyle={{ color: TextColors.inverse, fontWeight: 900, fontSize: size * 0.38, lineHeight: 1 }}
         initialTestId="avatar-initial"
         lazy
       />
@@ -68,9 +67,9 @@ export function SquircleAvatar(props: {
             width: 10,
             height: 10,
             boxSizing: 'border-box',
-            borderRadius: '50%',
-            bgcolor: PINK,
-            border: '2px solid #FFFFFF',
+            borderRadius: Radius.round,
+            bgcolor: Brand.pink,
+            border: `2px solid ${Surface.white}`,
           }}
         />
       )}
@@ -85,8 +84,8 @@ export function MiniMemberAvatar(props: { member: JsonMap }): ReactNode {
       picture={recordText(props.member, 'avatarUrl') ?? ''}
       initial={nameInitial(recordText(props.member, 'name'))}
       size={22}
-      ground="#FFE3EA"
-      initialStyle={{ fontSize: 10, fontWeight: 700, color: NEAR_BLACK, lineHeight: 1 }}
+      ground={Brand.pale}
+      initialStyle={{ fontSize: 10, fontWeight: 700, color: TextColors.primary, lineHeight: 1 }}
     />
   );
 }
@@ -103,16 +102,16 @@ export function GroupAvatar(props: { members: JsonMap[] }): ReactNode {
         height: 48,
         flexShrink: 0,
         boxSizing: 'border-box',
-        borderRadius: '12px',
-        border: '1px solid #F0F0F0',
-        bgcolor: '#FFFFFF',
+        borderRadius: Radius.tile,
+        border: `1px solid ${Line.hairline}`,
+        bgcolor: Surface.white,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
       {props.members.length === 0 ? (
-        <GroupsRounded sx={{ color: PINK, fontSize: 26 }} data-testid="group-icon" />
+        <GroupsRounded sx={{ color: Brand.pink, fontSize: 26 }} data-testid="group-icon" />
       ) : (
         props.members.map((member, i) => (
           <Box
@@ -179,8 +178,8 @@ function RowLayout(props: {
         gap: 1.5,
         px: 2,
         py: 1.5,
-        bgcolor: '#FFFFFF',
-        borderBottom: '0.5px solid #F0F0F0',
+        bgcolor: Surface.white,
+        borderBottom: `0.5px solid ${Line.hairline}`,
         textAlign: 'left',
         userSelect: 'none',
         WebkitTouchCallout: 'none',
@@ -192,11 +191,11 @@ function RowLayout(props: {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0, ...ellipsis }} data-testid="row-title">
-            <Box component="span" sx={{ fontSize: 16, fontWeight: 600, color: NEAR_BLACK }}>
+            <Box component="span" sx={{ fontSize: 16, fontWeight: 600, color: TextColors.primary }}>
               {row.title}
             </Box>
             {row.storyTitle !== null && (
-              <Box component="span" sx={{ fontSize: 13, color: GREY }}>
+              <Box component="span" sx={{ fontSize: 13, color: TextColors.secondary }}>
                 {` 《${row.storyTitle}》`}
               </Box>
             )}
@@ -204,7 +203,7 @@ function RowLayout(props: {
           {row.time !== '' && (
             <Box
               component="span"
-              sx={{ fontSize: 11, color: LIGHT_GREY, flexShrink: 0 }}
+              sx={{ fontSize: 11, color: TextColors.faint, flexShrink: 0 }}
               data-testid="row-time"
             >
               {row.time}
@@ -212,7 +211,10 @@ function RowLayout(props: {
           )}
         </Box>
         {row.preview !== null && (
-          <Box sx={{ mt: 0.5, fontSize: 13, color: GREY, ...ellipsis }} data-testid="row-preview">
+          <Box
+            sx={{ mt: 0.5, fontSize: 13, color: TextColors.secondary, ...ellipsis }}
+            data-testid="row-preview"
+          >
             {row.preview}
           </Box>
         )}
@@ -248,8 +250,8 @@ export function GroupCard(props: { group: JsonMap; page: MessagesHomePageState }
 const sheetPaper = {
   borderTopLeftRadius: 16,
   borderTopRightRadius: 16,
-  bgcolor: '#FFFFFF',
-  color: NEAR_BLACK,
+  bgcolor: Surface.white,
+  color: TextColors.primary,
 } as const;
 
 export function ConversationCard(props: { agent: JsonMap; page: MessagesHomePageState }): ReactNode {
@@ -326,13 +328,15 @@ function SheetRow(props: { icon: ReactNode; label: string; onClick: () => void }
         fontSize: 15,
       }}
     >
-      <Box component="span" sx={{ color: PINK, display: 'flex' }}>
+      <Box component="span" sx={{ color: Brand.pink, display: 'flex' }}>
         {props.icon}
       </Box>
       {props.label}
     </ButtonBase>
   );
 }
+
+const SHEET_HANDLE = '#DDDDDD';
 
 /** Mounted each time the sheet opens, so each opening reads the accounts anew. */
 function MiniAccountPicker(props: {
@@ -352,10 +356,10 @@ function MiniAccountPicker(props: {
       role="dialog"
       aria-label="选择小号身份"
     >
-      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: '#DDDDDD', mx: 'auto', mb: 1.5 }} />
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: SHEET_HANDLE, mx: 'auto', mb: 1.5 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
         <Box sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>选择小号身份</Box>
-        <IconButton aria-label="关闭" onClick={props.onClose} sx={{ color: GREY }}>
+        <IconButton aria-label="关闭" onClick={props.onClose} sx={{ color: TextColors.secondary }}>
           <CloseRounded />
         </IconButton>
       </Box>
@@ -368,7 +372,7 @@ function MiniAccountPicker(props: {
             const gender = recordText(account, 'gender') ?? '';
             return (
               <Fragment key={keys[i]}>
-                {i > 0 && <Divider sx={{ borderColor: '#F0F0F0' }} />}
+                {i > 0 && <Divider sx={{ borderColor: Line.hairline }} />}
                 <ButtonBase
                   data-testid="mini-account-row"
                   onClick={() => props.onChoose(account)}
@@ -387,7 +391,7 @@ function MiniAccountPicker(props: {
                       </Box>
                       {gender !== '' && <GenderBadge gender={gender} />}
                     </Box>
-                    <Box sx={{ color: GREY, fontSize: 12, ...ellipsis }}>
+                    <Box sx={{ color: TextColors.secondary, fontSize: 12, ...ellipsis }}>
                       {recordText(account, 'relationship') ?? ''}
                     </Box>
                   </Box>

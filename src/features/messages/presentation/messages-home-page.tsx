@@ -35,7 +35,8 @@ import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { EmptyView, LoadingView } from '../../../shared/widgets/status-views';
 import { VirtualRows } from '../../../shared/widgets/virtual-rows';
-import { AgentSheets, ConversationCard, GroupCard, PINK, StoryCard } from './messages-home-cards';
+import { Brand, Radius, TextColors } from '../../../shared/tokens';
+import { AgentSheets, ConversationCard, GroupCard, StoryCard } from './messages-home-cards';
 import {
   isSignedIn,
   MessagesHomePageState,
@@ -47,7 +48,6 @@ import {
   type TopTab,
 } from './messages-home-page-state';
 
-const GREY = '#999999';
 /** A row's height before it is measured: the 48 avatar and its padding. */
 const STORY_ROW_HEIGHT = 73;
 
@@ -137,7 +137,7 @@ function _NeedLoginView(props: { onLogin: () => void }): ReactNode {
         px: 4,
       }}
     >
-      <ChatRounded sx={{ color: PINK, fontSize: 56 }} />
+      <ChatRounded sx={{ color: Brand.pink, fontSize: 56 }} />
       <Box sx={{ fontSize: 15, color: 'text.primary', textAlign: 'center' }}>
         先登录，再进入你的陪伴消息页
       </Box>
@@ -145,7 +145,13 @@ function _NeedLoginView(props: { onLogin: () => void }): ReactNode {
         variant="contained"
         disableElevation
         onClick={props.onLogin}
-        sx={{ bgcolor: PINK, color: '#FFFFFF', borderRadius: 999, px: 4, '&:hover': { bgcolor: PINK } }}
+        sx={{
+          bgcolor: Brand.pink,
+          color: TextColors.inverse,
+          borderRadius: Radius.pill,
+          px: 4,
+          '&:hover': { bgcolor: Brand.pink },
+        }}
       >
         去登录
       </Button>
@@ -187,7 +193,13 @@ function _MessagesHeader(props: {
           <ButtonBase
             aria-label="创建"
             onClick={(e) => props.onCreateMenu(e.currentTarget)}
-            sx={{ width: 30, height: 30, borderRadius: '9px', bgcolor: PINK, color: '#FFFFFF' }}
+            sx={{
+              width: 30,
+              height: 30,
+              borderRadius: '9px',
+              bgcolor: Brand.pink,
+              color: TextColors.inverse,
+            }}
           >
             <AddRounded sx={{ fontSize: 22 }} />
           </ButtonBase>
@@ -219,7 +231,7 @@ function _TopTab(props: { label: string; selected: boolean }): ReactNode {
         sx={{
           fontSize: 17,
           fontWeight: props.selected ? 700 : 400,
-          color: props.selected ? 'text.primary' : GREY,
+          color: props.selected ? 'text.primary' : TextColors.secondary,
           lineHeight: 1.4,
         }}
       >
@@ -233,7 +245,7 @@ function _TopTab(props: { label: string; selected: boolean }): ReactNode {
             width: props.selected ? 18 : 0,
             height: 3,
             borderRadius: 2,
-            bgcolor: PINK,
+            bgcolor: Brand.pink,
             transition: 'width 200ms ease-out',
           }}
         />
@@ -261,7 +273,7 @@ function _CreateMenu(props: {
       disablePortal
       anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{ paper: { sx: { borderRadius: '12px', minWidth: 150 } } }}
+      slotProps={{ paper: { sx: { borderRadius: Radius.tile, minWidth: 150 } } }}
     >
       {CREATE_ENTRIES.map((entry) => (
         <MenuItem key={entry.value} onClick={() => props.onClose(entry.value)}>
@@ -275,7 +287,7 @@ function _CreateMenu(props: {
 function _PopupRow(props: { icon: ReactNode; label: string }): ReactNode {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, fontSize: 14 }}>
-      <Box component="span" sx={{ color: PINK, display: 'flex' }}>
+      <Box component="span" sx={{ color: Brand.pink, display: 'flex' }}>
         {props.icon}
       </Box>
       {props.label}
@@ -313,7 +325,7 @@ function _AnnouncementDialog(props: {
       {hasActions && (
         <DialogActions sx={{ px: 2, pb: 2 }}>
           {!announcement.forced && (
-            <Button variant="text" onClick={props.onAcknowledge} sx={{ color: GREY }}>
+            <Button variant="text" onClick={props.onAcknowledge} sx={{ color: TextColors.secondary }}>
               知道了
             </Button>
           )}
@@ -324,7 +336,12 @@ function _AnnouncementDialog(props: {
               startIcon={<DownloadRounded />}
               onClick={props.onDownload}
               data-state={props.downloadOutcome ?? undefined}
-              sx={{ bgcolor: PINK, color: '#FFFFFF', borderRadius: 999, '&:hover': { bgcolor: PINK } }}
+              sx={{
+                bgcolor: Brand.pink,
+                color: TextColors.inverse,
+                borderRadius: Radius.pill,
+                '&:hover': { bgcolor: Brand.pink },
+              }}
             >
               下载更新
             </Button>
@@ -349,7 +366,12 @@ function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageS
     );
   }
   return (
-    <PullToRefresh onRefresh={() => state.load()} color={PINK} sx={{ flex: 1 }} data-testid="story-list">
+    <PullToRefresh
+      onRefresh={() => state.load()}
+      color={Brand.pink}
+      sx={{ flex: 1 }}
+      data-testid="story-list"
+    >
       <StoryRows sessions={sessions} page={props.page} />
     </PullToRefresh>
   );
@@ -390,7 +412,7 @@ function _ChatTab(props: {
   return (
     <PullToRefresh
       onRefresh={() => page.refreshChats()}
-      color={PINK}
+      color={Brand.pink}
       sx={{ flex: 1 }}
       data-testid="chat-list"
     >
