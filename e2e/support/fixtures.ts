@@ -4,6 +4,7 @@ import { startLocalService, type LocalService } from '../../local-service/server
 import { agentsOf, type AgentRow } from '../../local-service/areas/agents';
 import type { UserRow } from '../../local-service/store';
 import { mainTab } from './main-tab';
+import { signedInState, takeSession } from './session';
 
 const distDir = fileURLToPath(new URL('../../dist', import.meta.url));
 
@@ -15,12 +16,6 @@ export interface Account {
 }
 
 export const DEFAULT_ACCOUNT: Account = { phone: '13800138000', nickname: '小岚' };
-
-/**
- * Where older installations kept the token: the preferences store, which is localStorage under
- * Capacitor's prefix on the web. The app moves a token found there into the secure store at start.
- */
-const LEGACY_TOKEN_KEY = 'CapacitorStorage.lanko_app_token';
 
 export interface SignedIn {
   readonly phone: string;
@@ -54,31 +49,11 @@ export const test = base.extend<Fixtures>({
     await use(service.url);
   },
   account: [DEFAULT_ACCOUNT, { option: true }],
-  signedIn: async ({ service, account, context, page, request }, use) => {
-    const sent = await request.post('/api/app/auth/send-code', { data: { phone: account.phone } });
-    const { debugCode } = (await sent.json()) as { debugCode: string };
-    const login = await request.post('/api/app/auth/login', {
-      data: { phone: account.phone, code: debugCode },
-    });
-    const { token } = (await login.json()) as { token: string };
+  signedIn: async ({ service, account, context, page }, use) => {
+    const token = await takeSession(service.url, account.phone, account.nickname);
     expect(token).toBeTruthy();
     const user = service.store.users.get(service.store.tokens.get(token)!)!;
-    if (account.nickname !== null) {
-      const named = await request.post('/api/app/me', {
-        data: { username: account.nickname },
-        headers: { Authorization: `Bearer ${token}` },
-      });
-      expect(named.ok()).toBe(true);
-    }
-    // The secure store encrypts under a key the page cannot be handed, so the token goes where
-    // older installations left it, and the app's own start-up moves it into the secure store, as
-    // it would on a phone. The context's storage state is written once, before the first load;
-    // an init script would write it again on every load, and a reload would then start from the
-    // seeded token rather than from what the app kept.
-    await context.setStorageState({
-      cookies: [],
-      origins: [{ origin: service.url, localStorage: [{ name: LEGACY_TOKEN_KEY, value: token }] }],
-    });
+    await context.setStorageState(signedInState(service.url, token));
     await use({
       phone: account.phone,
       token,

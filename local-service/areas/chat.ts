@@ -11,7 +11,8 @@ import { personaAccount } from './messages-home';
 /** Chat bodies carry base64 pictures and voice clips. */
 const CHAT_MAX_BODY = 8 * 1024 * 1024;
 
-const replyLines = [
+/** The replies' texts, in order; the benchmark waits for them. */
+export const replyLines = [
   (name: string, said: string) => `${name}听到了：「${said}」`,
   () => '嗯嗯，我在听，继续说吧～',
   () => '今天过得怎么样？要照顾好自己哦。',

@@ -48,7 +48,7 @@ const QUICK_SUGGESTIONS = ['继续说下去', '轻轻点头，看着对方', '�
 
 const iso = (time: number) => new Date(time).toISOString();
 
-function addStory(store: Store, userId: number, record: JsonObject, messages: JsonObject[]): StoryRow {
+export function addStory(store: Store, userId: number, record: JsonObject, messages: JsonObject[]): StoryRow {
   const id = store.nextId();
   const row: StoryRow = { id, userId, record: { id, ...record }, messages };
   storyRows(store).set(id, row);
@@ -88,7 +88,7 @@ function storyOut(row: StoryRow): JsonObject {
 }
 
 /** The user's story sessions, most recently played first. */
-function storiesOf(store: Store, userId: number): StoryRow[] {
+export function storiesOf(store: Store, userId: number): StoryRow[] {
   const seeded = seededStories(store);
   if (!seeded.has(userId)) {
     seeded.add(userId);

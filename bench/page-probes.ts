@@ -1,0 +1,259 @@
+// What the benchmark runs inside the page. `installProbes` is an init script, so it is in every
+// document of a bench context before the app's own scripts; the bench then calls its members
+// through `page.evaluate`. Everything here is self-contained: it is serialised into the page.
+
+/** A state of the screen the bench waits for, checked once per frame. */
+export type Sight =
+  /** The login screen drawn, in place (not sliding) and on top. */
+  | { kind: 'login-ready' }
+  /** At least `count` rows with this test id in the document. */
+  | { kind: 'rows'; testId: string; count: number }
+  /** The chat's page in place and its timeline at the end, the closing pill in view, not moving. */
+  | { kind: 'chat-settled' }
+  /** Each text somewhere in the chat's timeline; one time per text. */
+  | { kind: 'texts'; texts: string[] };
+
+export interface BenchProbes {
+  /**
+   * When (performance.now, just after it was drawn) the frame that first showed the armed sight
+   * was; one time per text for `texts`, else one.
+   */
+  armed: Promise<number[]> | null;
+  /** When the last tap ended (the pointerup's time stamp). */
+  tapEnd: number;
+  /** Watches for a sight from now on, into `armed`. */
+  arm(sight: Sight): void;
+  /** Starts recording the time between frames. */
+  recordFrames(): void;
+  /** Stops recording and gives the frame times, in ms. */
+  frameTimes(): number[];
+  /** Resolves once the scroller under `testId` has not moved for `frames` frames. */
+  still(testId: string, frames: number): Promise<void>;
+  /** Resolves when the main thread has been idle twice. */
+  idle(): Promise<void>;
+  /** The CSS rules in the document's style sheets. */
+  cssRules(): number;
+  /** Scrolls the list under `testId` to both of its ends a screen per frame, then back to where it was. */
+  scrollThrough(testId: string): Promise<void>;
+  /** Where the scroller under `testId` is and how far it can go. */
+  scrollState(testId: string): { top: number; max: number };
+  /** When the response to the last request whose address ends with `suffix` had arrived. */
+  responseEnd(suffix: RegExp): number | null;
+  /** The document as a page without scripts: the same elements and CSS rules, nothing sliding in. */
+  snapshot(): string;
+}
+
+declare global {
+  interface Window {
+    lankoBench: BenchProbes;
+  }
+}
+
+/** tsx keeps function names by wrapping functions in `__name`, which the page does not have. */
+export const NAME_SHIM = 'globalThis.__name = (target) => target;';
+
+export function installProbes(startSight: Sight | null): void {
+  const WATCH_LIMIT_MS = 60_000;
+  /** Calls back with the time just after the current frame has been drawn. */
+  const afterPaint = (done: (time: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(null);
+  };
+  const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+  /** The element that scrolls: the one with the test id, or the first scrolling element inside it. */
+  const scrollerOf = (testId: string): HTMLElement => {
+    const root = byTestId(testId);
+    if (!root) throw new Error(`nothing with test id ${testId}`);
+    const candidates = [root, ...root.querySelectorAll<HTMLElement>('*')];
+    const found = candidates.find((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY));
+    if (!found) throw new Error(`nothing scrolls under ${testId}`);
+    return found;
+  };
+  const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+  /** The page a node is on, and whether it stands still on top. */
+  const placed = (node: Element) => {
+    const host = node.closest<HTMLElement>('.lanko-page') ?? document.documentElement;
+    return (
+      getComputedStyle(host).visibility !== 'hidden' &&
+      host.getAnimations().length === 0 &&
+      host.getBoundingClientRect().left === 0
+    );
+  };
+
+  /**
+   * Checks a sight each frame, setting `seen[i]` while part i holds; `lag` is how many frames
+   * before the one it is seen in its time is taken from.
+   */
+  const checker = (sight: Sight): { lag: number; check: (seen: boolean[]) => void } => {
+    switch (sight.kind) {
+      case 'login-ready':
+        return {
+          lag: 0,
+          check: (seen) => {
+            const page = byTestId('login-page');
+            seen[0] = !!page && !!page.querySelector('input') && placed(page);
+          },
+        };
+      case 'rows':
+        return {
+          lag: 0,
+          check: (seen) => {
+            const rows = document.querySelectorAll(`[data-testid="${sight.testId}"]`);
+            seen[0] = rows.length >= sight.count && placed(rows[0]);
+          },
+        };
+      case 'chat-settled': {
+        let last: number | null = null;
+        let stillFor = 0;
+        // Still for two frames after the one it stopped in; the time is of that frame.
+        return {
+          lag: 2,
+          check: (seen) => {
+            const pill = byTestId('closing-pill');
+            const timeline = byTestId('chat-timeline');
+            let top: number | null = null;
+            if (pill && timeline && placed(timeline)) {
+              const p = pill.getBoundingClientRect();
+              const t = timeline.getBoundingClientRect();
+              if (p.top >= t.top && p.bottom <= t.bottom + 1) top = timeline.scrollTop;
+            }
+            stillFor = top !== null && top === last ? stillFor + 1 : 0;
+            last = top;
+            seen[0] = stillFor >= 2;
+          },
+        };
+      }
+      case 'texts':
+        return {
+          lag: 0,
+          check: (seen) => {
+            const text = byTestId('chat-timeline')?.textContent ?? '';
+            sight.texts.forEach((wanted, i) => (seen[i] = text.includes(wanted)));
+          },
+        };
+    }
+  };
+
+  const watch = (sight: Sight): Promise<number[]> =>
+    new Promise((resolve, reject) => {
+      const { lag, check } = checker(sight);
+      const parts = sight.kind === 'texts' ? sight.texts.length : 1;
+      /** The frame each part was first seen in. */
+      const seenIn: number[] = [];
+      /** When each frame had been drawn. */
+      const drawn: number[] = [];
+      let seenCount = 0;
+      const started = performance.now();
+      const tick = () => {
+        const index = drawn.length;
+        drawn.push(NaN);
+        const seen: boolean[] = [];
+        check(seen);
+        for (let i = 0; i < parts; i++) {
+          if (seen[i] && seenIn[i] === undefined) {
+            seenIn[i] = index;
+            seenCount++;
+          }
+        }
+        const done = seenCount === parts;
+        afterPaint((time) => {
+          drawn[index] = time;
+          if (done) resolve(seenIn.map((i) => drawn[Math.max(0, i - lag)]));
+        });
+        if (done) return;
+        if (performance.now() - started > WATCH_LIMIT_MS) {
+          reject(new Error(`not seen within ${WATCH_LIMIT_MS} ms: ${JSON.stringify(sight)}`));
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+
+  let frames: number[] | null = null;
+  const probes: BenchProbes = {
+    armed: null,
+    tapEnd: NaN,
+    arm(sight) {
+      probes.armed = watch(sight);
+    },
+    recordFrames() {
+      const times: number[] = [];
+      frames = times;
+      let last = NaN;
+      const tick = (now: number) => {
+        if (frames !== times) return;
+        if (!Number.isNaN(last)) times.push(now - last);
+        last = now;
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    frameTimes() {
+      const times = frames ?? [];
+      frames = null;
+      return times;
+    },
+    async still(testId, count) {
+      const scroller = scrollerOf(testId);
+      let last = scroller.scrollTop;
+      for (let stillFor = 0; stillFor < count;) {
+        await frame();
+        stillFor = scroller.scrollTop === last ? stillFor + 1 : 0;
+        last = scroller.scrollTop;
+      }
+    },
+    idle: async () => {
+      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+    },
+    cssRules() {
+      let count = 0;
+      for (const sheet of document.styleSheets) count += sheet.cssRules.length;
+      return count;
+    },
+    async scrollThrough(testId) {
+      const scroller = scrollerOf(testId);
+      const start = scroller.scrollTop;
+      const max = () => scroller.scrollHeight - scroller.clientHeight;
+      const goTo = async (target: () => number) => {
+        while (Math.abs(scroller.scrollTop - target()) > 1) {
+          const step = Math.min(scroller.clientHeight, Math.abs(target() - scroller.scrollTop));
+          scroller.scrollTop += Math.sign(target() - scroller.scrollTop) * step;
+          await frame();
+        }
+      };
+      await goTo(() => 0);
+      await goTo(max);
+      await goTo(() => Math.min(start, max()));
+      await frame();
+      await frame();
+    },
+    scrollState(testId) {
+      const scroller = scrollerOf(testId);
+      return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
+    },
+    responseEnd(suffix) {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => suffix.test(new URL(entry.name).pathname));
+      const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
+      return last ? last.responseEnd : null;
+    },
+    snapshot() {
+      const rules: string[] = [];
+      for (const sheet of document.styleSheets) for (const rule of sheet.cssRules) rules.push(rule.cssText);
+      const body = document.body.cloneNode(true) as HTMLElement;
+      body.querySelectorAll('script, style, link').forEach((el) => el.remove());
+      body.querySelectorAll('.lanko-page-enter').forEach((el) => el.classList.remove('lanko-page-enter'));
+      const head =
+        '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+        `<title>static</title><style>${rules.join('\n')}</style>`;
+      return `<!doctype html><html lang="${document.documentElement.lang}"><head>${head}</head>${body.outerHTML}</html>`;
+    },
+  };
+  performance.setResourceTimingBufferSize(10_000);
+  addEventListener('pointerup', (event) => (probes.tapEnd = event.timeStamp), { capture: true });
+  window.lankoBench = probes;
+  if (startSight) probes.arm(startSight);
+}
