@@ -1,4 +1,13 @@
-import { Component, Suspense, useMemo, type ErrorInfo, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { RedrawHold, RedrawHoldContext } from '../state/redraw-hold';
 import { useListenable } from '../state/use-listenable';
 import type { Navigator, PageEntry } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
@@ -48,6 +57,11 @@ function StackPage(props: {
     () => (entry.match.route ? entry.match.route.screen(entry.match as RouteMatch) : null),
     [entry.match],
   );
+  // A hidden page redraws when it is on top again, before that frame is painted.
+  const [hold] = useState(() => new RedrawHold(!isTop));
+  useLayoutEffect(() => {
+    hold.setHeld(!isTop);
+  }, [hold, isTop]);
   const className = `lanko-page${entry.animate ? ' lanko-page-enter' : ''}`;
   return (
     <div
@@ -58,11 +72,15 @@ function StackPage(props: {
       style={isTop ? undefined : { visibility: 'hidden' }}
     >
       <PageContext.Provider value={context}>
-        {props.pageBuilder(
-          <PageErrorBoundary fallback={(error) => props.errorPage(entry.match as RouteMatch, error)}>
-            <Suspense fallback={null}>{screen ?? props.errorPage(entry.match as RouteMatch, null)}</Suspense>
-          </PageErrorBoundary>,
-        )}
+        <RedrawHoldContext.Provider value={hold}>
+          {props.pageBuilder(
+            <PageErrorBoundary fallback={(error) => props.errorPage(entry.match as RouteMatch, error)}>
+              <Suspense fallback={null}>
+                {screen ?? props.errorPage(entry.match as RouteMatch, null)}
+              </Suspense>
+            </PageErrorBoundary>,
+          )}
+        </RedrawHoldContext.Provider>
       </PageContext.Provider>
     </div>
   );

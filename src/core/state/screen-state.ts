@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useHeldSubscribe } from './redraw-hold';
 
 type Cleanup = () => void;
 
@@ -98,11 +99,12 @@ export abstract class ScreenState {
 
 /**
  * Creates the screen's state once per mount, disposes it on unmount, and redraws on change.
- * `start` runs once after the first mount (the screen's init work).
+ * `start` runs once after the first mount (the screen's init work). Below the top of the
+ * stack the state keeps running; only its redraws wait until the page is on top again.
  */
 export function useScreenState<S extends ScreenState>(create: () => S, start?: (state: S) => void): S {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useSyncExternalStore(useHeldSubscribe(state.subscribe), state.getSnapshot, state.getSnapshot);
   const [startOnce] = useState(() => start);
   useEffect(() => {
     if (state.attach()) startOnce?.(state);

@@ -1,9 +1,11 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { Listenable } from './notifier';
+import { useHeldSubscribe } from './redraw-hold';
 
 /**
  * Redraws the calling component whenever the listenable notifies.
  * Mutable notifiers have no immutable snapshot, so a version counter stands in for one.
+ * On a page below the top the redraw waits until the page is on top again.
  */
 export function useListenable(listenable: Listenable | null | undefined): void {
   const version = useRef(0);
@@ -20,7 +22,7 @@ export function useListenable(listenable: Listenable | null | undefined): void {
     [listenable],
   );
   useSyncExternalStore(
-    subscribe,
+    useHeldSubscribe(subscribe),
     () => version.current,
     () => version.current,
   );

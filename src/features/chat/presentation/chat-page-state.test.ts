@@ -153,6 +153,29 @@ describe('sending text', () => {
     expect(state.sending).toBe(false);
   });
 
+  it.each([700, 2000])(
+    'a first reply that takes %i ms to draw does not push back the marks of the later ones',
+    async (drawMs) => {
+      const state = screen();
+      await settle();
+      let slow = true;
+      state.subscribe(() => {
+        if (!slow || state.messages.length === 0) return;
+        slow = false;
+        vi.advanceTimersByTime(drawMs);
+      });
+      void state.appendAiMessages([reply('一'), reply('二'), reply('三')]);
+      // Time since the replies arrived; the first one's redraw has already taken `drawMs`.
+      let elapsed = drawMs;
+      for (const at of [drawMs, 1499, 1500, 2999, 3000].filter((t) => t >= drawMs)) {
+        await vi.advanceTimersByTimeAsync(at - elapsed);
+        elapsed = at;
+        const shown = 1 + Number(at >= 1500) + Number(at >= 3000);
+        expect({ at, shown: contents(state) }).toEqual({ at, shown: ['一', '二', '三'].slice(0, shown) });
+      }
+    },
+  );
+
   it('stops revealing when the screen is left, without failing', async () => {
     session.sendChatMessage.mockResolvedValue([reply('一'), reply('二'), reply('三')]);
     const state = screen();

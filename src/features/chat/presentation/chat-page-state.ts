@@ -302,12 +302,18 @@ export class ChatPageState extends ScreenState {
     }
   }
 
-  /** Shows the first reply at once and each further one after the stagger; stops when the screen goes. */
+  /**
+   * Shows the first reply at once and each further one a stagger after the one before, counted
+   * from the replies' arrival; stops when the screen goes.
+   */
   async appendAiMessages(replies: readonly JsonMap[]): Promise<void> {
     if (replies.length === 0) return;
     const normalized = replies.map(normalizeTransferMessage);
+    // All marks are set now, so the time a reply takes to draw does not push back the next.
+    const marks = normalized.map((_, i) => (i === 0 ? null : this.wait(i * REPLY_STAGGER_MS)));
     for (let i = 0; i < normalized.length; i++) {
-      if (i > 0 && !(await this.wait(REPLY_STAGGER_MS))) return;
+      const mark = marks[i];
+      if (mark && !(await mark)) return;
       if (!this.mounted) return;
       this.setState(() => (this.messages = [...this.messages, normalized[i]]));
       this.scrollToBottom();

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import { StrictMode, type ReactNode } from 'react';
+import { describe, expect, it } from 'vitest';
+import { ValueNotifier } from '../state/notifier';
+import { ScreenState, useScreenState } from '../state/screen-state';
+import { useValue } from '../state/use-listenable';
+import { Navigator } from './navigator';
+import { NavigatorView, type ScreenBuilder } from './navigator-view';
+import type { RouteDefinition } from './route-match';
+
+class TicksState extends ScreenState {
+  ticks = 0;
+  tick() {
+    this.setState(() => (this.ticks += 1));
+  }
+}
+
+const shared = new ValueNotifier(0);
+let pageState: TicksState | null = null;
+let draws = 0;
+
+/** A page that watches an app-wide notifier and its own state. */
+function WatchingPage(props: { onDraw: (state: TicksState) => void }): ReactNode {
+  const value = useValue(shared);
+  const state = useScreenState(() => new TicksState());
+  props.onDraw(state);
+  return (
+    <p>
+      value {value}, ticks {state.ticks}
+    </p>
+  );
+}
+
+const routes: RouteDefinition<ScreenBuilder>[] = [
+  {
+    path: '/',
+    transition: false,
+    screen: () => (
+      <WatchingPage
+        onDraw={(state) => {
+          pageState = state;
+          draws += 1;
+        }}
+      />
+    ),
+  },
+  { path: '/top', transition: false, screen: () => <p>top</p> },
+];
+
+describe('NavigatorView', () => {
+  it.each(['pop', 'go'] as const)(
+    'a page below the top redraws only once it is on top again (%s), with what changed meanwhile',
+    (how) => {
+      shared.value = 0;
+      const nav = new Navigator(routes);
+      render(
+        <StrictMode>
+          <NavigatorView navigator={nav} pageBuilder={(page) => page} errorPage={() => null} />
+        </StrictMode>,
+      );
+      const state = pageState!;
+      act(() => (shared.value = 1));
+      expect(screen.getByText('value 1, ticks 0')).toBeInTheDocument();
+
+      act(() => void nav.push('/top'));
+      const drawsBelow = draws;
+      act(() => {
+        shared.value = 2;
+        state.tick();
+        shared.value = 3;
+      });
+      // Its logic ran; its view waits.
+      expect(state.ticks).toBe(1);
+      expect(draws).toBe(drawsBelow);
+      expect(screen.getByText('value 1, ticks 0')).toBeInTheDocument();
+
+      act(() => (how === 'pop' ? nav.pop() : nav.go('/')));
+      expect(screen.getByText('value 3, ticks 1')).toBeInTheDocument();
+      expect(screen.queryByText('top')).toBeNull();
+      act(() => (shared.value = 4));
+      expect(screen.getByText('value 4, ticks 1')).toBeInTheDocument();
+    },
+  );
+});
