@@ -12,6 +12,17 @@ export { notice, type Notice } from './notice';
 const NOTICE_GROUND = '#323232';
 
 /**
+ * Where a notice goes: into the overlay open on top, else the end of the document. An open
+ * dialog or sheet hides everything beside it from assistive technology, its own subtree aside.
+ */
+function noticeContainer(): HTMLElement {
+  const open = [...document.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)')].filter(
+    (root) => root.getAttribute('aria-hidden') !== 'true',
+  );
+  return open[open.length - 1] ?? document.body;
+}
+
+/**
  * A transient bottom notice that disappears by itself. A newer notice, here or anywhere else,
  * replaces the shown one at once.
  */
@@ -22,12 +33,12 @@ export function BottomNotice(props: { notice: Notice | null; autoHideMs?: number
   useLayoutEffect(() => {
     if (current && current.id > newestNotice.value) newestNotice.value = current.id;
   }, [current]);
-  // Drawn at the end of the document, so it shows above an open dialog's backdrop; a page
-  // below the top keeps its notice hidden with it.
+  // Drawn above everything (inside the open overlay, if any: it shows above the backdrop and
+  // stays readable); a page below the top keeps its notice hidden with it.
   const page = useContext(PageContext);
   if (current === null || current.id < newest) return null;
   return (
-    <Portal disablePortal={page !== null && !page.isTop}>
+    <Portal container={noticeContainer} disablePortal={page !== null && !page.isTop}>
       <Snackbar
         key={current.id}
         open={current.id !== closedId}
