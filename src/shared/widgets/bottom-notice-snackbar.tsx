@@ -7,15 +7,13 @@ import { useValue } from '../../core/state/use-listenable';
 import { newestNotice, type Notice } from './notice';
 import { Radius, TextColors } from '../tokens';
 
-export { notice, type Notice } from './notice';
-
 const NOTICE_GROUND = '#323232';
 
 /**
  * A transient bottom notice that disappears by itself. A newer notice, here or anywhere else,
- * replaces the shown one at once.
+ * replaces the shown one at once. Screens draw it through `BottomNotice`, which loads it.
  */
-export function BottomNotice(props: { notice: Notice | null; autoHideMs?: number }): ReactNode {
+export function BottomNoticeSnackbar(props: { notice: Notice | null; autoHideMs?: number }): ReactNode {
   const [closedId, setClosedId] = useState<number | null>(null);
   const current = props.notice;
   const newest = useValue(newestNotice);
