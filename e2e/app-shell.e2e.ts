@@ -1,5 +1,6 @@
 import { topPage } from './support/app-shell';
-import { expect, test } from './support/fixtures';
+import { DEFAULT_ACCOUNT, expect, test } from './support/fixtures';
+import { loginScreen } from './support/login-screen';
 import { messagesHome } from './support/messages-home';
 
 test('opens at the start gate with the app title', async ({ page }) => {
@@ -20,4 +21,14 @@ test('the light shell shows every page on white', async ({ page, signedIn }) => 
   await signedIn.open();
   await expect(messagesHome(page).root).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   await expect(page.locator('.lanko-page > div').first()).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});
+
+test('the gate gives way without a slide; the pages after it slide in as before', async ({ page }) => {
+  await page.goto('/');
+  const login = loginScreen(page);
+  await expect(topPage(page)).toHaveAttribute('data-location', '/login');
+  await expect(topPage(page)).not.toHaveClass(/lanko-page-enter/);
+  await login.submit(await login.requestCode(DEFAULT_ACCOUNT.phone));
+  await expect(topPage(page)).toHaveAttribute('data-location', '/nickname-setup');
+  await expect(topPage(page)).toHaveClass(/lanko-page-enter/);
 });

@@ -1,14 +1,32 @@
-// Fails when the JavaScript the first screen loads exceeds its budget, measured on the built files:
-// the entry chunk with its static imports, and the chunks a fresh start loads before the login
-// screen is drawn (the login screen itself and the web preferences store).
+// Fails when the first screen's JavaScript exceeds its budgets, measured gzipped on the built files
+// and read from the build's manifest:
+// - before first paint: the entry chunk and its static imports, all the browser must run before
+//   the start gate paints (100 KB);
+// - the whole first screen: that, and the chunks a fresh start loads before the login screen is
+//   drawn, with their static imports: the login screen, the theme it is drawn in and the web
+//   preferences store (150 KB).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
-const BUDGET_BYTES = 150 * 1024;
-const STARTS_WITH = [
-  'index.html',
-  'src/features/auth/presentation/login-page.tsx',
-  'node_modules/@capacitor/preferences/dist/esm/web.js',
+interface Budget {
+  name: string;
+  bytes: number;
+  startsWith: string[];
+}
+
+const ENTRY = 'index.html';
+const BUDGETS: Budget[] = [
+  { name: 'JavaScript before first paint', bytes: 100 * 1024, startsWith: [ENTRY] },
+  {
+    name: 'first screen JavaScript',
+    bytes: 150 * 1024,
+    startsWith: [
+      ENTRY,
+      'src/features/auth/presentation/login-page.tsx',
+      'src/app/app-theme-scope.tsx',
+      'node_modules/@capacitor/preferences/dist/esm/web.js',
+    ],
+  },
 ];
 
 interface ManifestChunk {
@@ -22,25 +40,45 @@ const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), '
   ManifestChunk
 >;
 
-const chunks = new Set<string>();
-const visit = (key: string) => {
-  const chunk = manifest[key];
-  if (!chunk) throw new Error(`The build has no chunk for ${key}; update the first screen's list.`);
-  if (chunks.has(key)) return;
-  chunks.add(key);
-  for (const imported of chunk.imports ?? []) visit(imported);
+const gzipSizes = new Map<string, number>();
+const gzipSize = (file: string): number => {
+  let size = gzipSizes.get(file);
+  if (size === undefined) {
+    size = gzipSync(readFileSync(new URL(file, dist))).length;
+    gzipSizes.set(file, size);
+  }
+  return size;
 };
-STARTS_WITH.forEach(visit);
 
-let total = 0;
-for (const key of chunks) {
-  const size = gzipSync(readFileSync(new URL(manifest[key].file, dist))).length;
-  total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${manifest[key].file}`);
+/** The chunks the keys load, with everything they import statically. */
+function chunksOf(keys: string[]): Set<string> {
+  const chunks = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build has no chunk for ${key}; update the first screen's list.`);
+    if (chunks.has(key)) return;
+    chunks.add(key);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  keys.forEach(visit);
+  return chunks;
 }
-const line = `first screen JavaScript (gzip): ${(total / 1024).toFixed(1)} KB, budget ${BUDGET_BYTES / 1024} KB`;
-if (total > BUDGET_BYTES) {
-  console.error(`${line}: over budget`);
-  process.exit(1);
+
+let failed = false;
+for (const budget of BUDGETS) {
+  let total = 0;
+  console.log(`${budget.name}:`);
+  for (const key of chunksOf(budget.startsWith)) {
+    const size = gzipSize(manifest[key].file);
+    total += size;
+    console.log(`${(size / 1024).toFixed(1).padStart(7)} KB  ${manifest[key].file}`);
+  }
+  const line = `${budget.name} (gzip): ${(total / 1024).toFixed(1)} KB, budget ${budget.bytes / 1024} KB`;
+  if (total > budget.bytes) {
+    console.error(`${line}: over budget`);
+    failed = true;
+  } else {
+    console.log(line);
+  }
 }
-console.log(line);
+if (failed) process.exit(1);

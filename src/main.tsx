@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { LankoAppRoot } from './app/app';
+import { LankoAppRoot, startLoadingFirstScreen } from './app/app';
 import { platform } from './core/platform/platform';
 import './app/app.css';
 
@@ -10,6 +10,7 @@ export function main(): void {
     .systemBars()
     .then((bars) => bars.enableEdgeToEdge())
     .catch(() => {});
+  startLoadingFirstScreen();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <LankoAppRoot />

@@ -1,18 +1,30 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { platform } from '../core/platform/platform';
 import { ProviderScope, type ProviderContainer } from '../core/state/provider';
-import { useListenable } from '../core/state/use-listenable';
 import { AppNoticeHost } from '../shared/widgets/app-notice';
-import { ErrorPage } from '../shared/widgets/error-page';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView, type ScreenBuilder } from '../core/navigation/navigator-view';
-import { appRouter } from './router';
-import { AppColors } from '../core/theme/app-colors';
-import { AppTheme } from '../core/theme/app-theme';
+import { appRouter, preloadLoginPage } from './router';
 import { loadThemePreference } from '../core/theme/theme-preference';
 import { ThemeColors } from '../core/theme/theme-colors';
+import { AppBaseline, preloadAppTheme, ThemedScreen } from './app-theme';
+import { lazyComponent } from '../core/state/lazy-component';
+
+// Rarely shown, so loaded only when it is.
+const ErrorPage = lazyComponent(async () => ({
+  default: (await import('../shared/widgets/error-page')).ErrorPage,
+}));
+
+/**
+ * Starts, at start-up and beside the session's start, what the first screen after the gate
+ * needs: the stored dark-mode flag (and with it the preferences store), the theme and the login
+ * screen. None of it waits for a render.
+ */
+export function startLoadingFirstScreen(): void {
+  void loadThemePreference();
+  preloadAppTheme();
+  preloadLoginPage();
+}
 
 /** The provider scope around the app; every app-wide provider lives in it for the whole run. */
 export function LankoAppRoot(props: {
@@ -43,22 +55,24 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
           : null,
       }),
   );
-  useListenable(AppColors.darkNotifier);
 
-  useEffect(() => {
-    void loadThemePreference();
-  }, []);
-
+  // The themes reach every screen through its route (`ThemedScreen`), so the gate can paint first.
   return (
-    <ThemeProvider theme={AppColors.isDarkMode ? AppTheme.dark : AppTheme.light}>
-      <CssBaseline />
+    <>
+      <AppBaseline />
       <NavigatorView
         navigator={navigator}
         pageBuilder={(page) => <AppBackground>{page}</AppBackground>}
-        errorPage={(match, error) => <ErrorPage location={match.location} failed={error !== null} />}
+        errorPage={(match, error) => (
+          <ThemedScreen>
+            <ErrorPage location={match.location} failed={error !== null} />
+          </ThemedScreen>
+        )}
       />
-      <AppNoticeHost />
-    </ThemeProvider>
+      <ThemedScreen>
+        <AppNoticeHost />
+      </ThemedScreen>
+    </>
   );
 }
 

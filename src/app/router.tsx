@@ -1,15 +1,32 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 // The start gate is the first screen: part of the entry chunk, so its spinner needs no extra round trip.
 import AppGatePage from '../features/auth/presentation/app-gate-page';
 import type { RouteDefinition, RouteMatch } from '../core/navigation/route-match';
 import type { ScreenBuilder } from '../core/navigation/navigator-view';
 import { RoutePaths } from '../core/navigation/routes';
-import { RoutePlaceholderPage } from '../shared/widgets/route-placeholder-page';
+import { lazyComponent } from '../core/state/lazy-component';
+import { ThemedScreen } from './app-theme';
 
 type AppRoute = RouteDefinition<ScreenBuilder>;
 
-const page = (path: string, screen: ScreenBuilder): AppRoute => ({ path, screen, transition: true });
-const tabPage = (path: string, screen: ScreenBuilder): AppRoute => ({ path, screen, transition: false });
+// Every screen but the gate is drawn in the app's theme, which loads beside the screen's chunk.
+const themed =
+  (screen: ScreenBuilder): ScreenBuilder =>
+  (m) => <ThemedScreen>{screen(m)}</ThemedScreen>;
+const page = (path: string, screen: ScreenBuilder): AppRoute => ({
+  path,
+  screen: themed(screen),
+  transition: true,
+});
+const tabPage = (path: string, screen: ScreenBuilder): AppRoute => ({
+  path,
+  screen: themed(screen),
+  transition: false,
+});
+
+const RoutePlaceholderPage = lazyComponent(async () => ({
+  default: (await import('../shared/widgets/route-placeholder-page')).RoutePlaceholderPage,
+}));
 
 /** A screen still to come shows its path and the parameters it will get. */
 const soon =
@@ -18,17 +35,23 @@ const soon =
 
 const param = (m: RouteMatch, name: string, fallback?: string): string => m.params[name] ?? fallback ?? '';
 
-const LoginPage = lazy(() => import('../features/auth/presentation/login-page'));
-const NicknameSetupPage = lazy(() => import('../features/auth/presentation/nickname-setup-page'));
-const MainTabPage = lazy(() => import('../features/main_tab/presentation/main-tab-page'));
-const CallPage = lazy(() => import('../features/call/presentation/call-page'));
-const ChatPage = lazy(() => import('../features/chat/presentation/chat-page'));
-const ChatSettingsPage = lazy(() => import('../features/chat/presentation/chat-settings-page'));
-const MessagesHomePage = lazy(() => import('../features/messages/presentation/messages-home-page'));
+const LoginPage = lazyComponent(() => import('../features/auth/presentation/login-page'));
+const NicknameSetupPage = lazyComponent(() => import('../features/auth/presentation/nickname-setup-page'));
+const MainTabPage = lazyComponent(() => import('../features/main_tab/presentation/main-tab-page'));
+const CallPage = lazyComponent(() => import('../features/call/presentation/call-page'));
+const ChatPage = lazyComponent(() => import('../features/chat/presentation/chat-page'));
+const ChatSettingsPage = lazyComponent(() => import('../features/chat/presentation/chat-settings-page'));
+const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
+
+/** Starts loading the login screen, where a fresh start lands, while the session starts. */
+export function preloadLoginPage(): void {
+  LoginPage.preload();
+}
 
 /** Every screen of the app, in matching order. */
 export const appRouter: ReadonlyArray<AppRoute> = [
-  page(RoutePaths.gate, () => <AppGatePage />),
+  // Drawn before MUI and the theme have loaded, so it paints from the entry chunk alone.
+  { path: RoutePaths.gate, screen: () => <AppGatePage />, transition: true },
   page(RoutePaths.login, () => <LoginPage />),
   page(RoutePaths.nicknameSetup, () => <NicknameSetupPage />),
   tabPage(RoutePaths.recommend, (m) => (

@@ -40,6 +40,14 @@ describe('Navigator', () => {
     expect(nav.top.animate).toBe(true);
   });
 
+  it('an instant go shows a standard page without its transition, and only that page', () => {
+    const nav = new Navigator(routes);
+    nav.go('/login', { instant: true });
+    expect(nav.top.animate).toBe(false);
+    void nav.push('/wallet');
+    expect(nav.top.animate).toBe(true);
+  });
+
   it('go to the location the bottom page shows keeps that page', async () => {
     const nav = new Navigator(routes);
     nav.go('/tabs/messages');

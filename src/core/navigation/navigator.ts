@@ -11,6 +11,8 @@ export interface PageEntry<T = unknown> {
 
 export interface NavigateOptions {
   extra?: unknown;
+  /** Shows the page at once, without its route's transition. */
+  instant?: boolean;
 }
 
 /** The slice of `window.history` the navigator drives; absent in unit tests. */
@@ -100,7 +102,7 @@ export class Navigator<T = unknown> extends ChangeNotifier {
     const bottom = this.entries[0];
     const keep = bottom.match.location === location && options.extra === undefined;
     const removed = keep ? this.entries.slice(1) : this.entries;
-    this.entries = [keep ? bottom : this.entry(location, options.extra, true, () => {})];
+    this.entries = [keep ? bottom : this.entry(location, options.extra, !options.instant, () => {})];
     for (const page of removed.reverse()) page.complete(undefined);
     const depth = this.historyIndex;
     this.runHistory(async () => {
@@ -116,7 +118,7 @@ export class Navigator<T = unknown> extends ChangeNotifier {
     return new Promise<R | undefined>((resolve) => {
       this.entries = [
         ...this.entries,
-        this.entry(location, options.extra, true, resolve as (r: unknown) => void),
+        this.entry(location, options.extra, !options.instant, resolve as (r: unknown) => void),
       ];
       this.runHistory(async () => {
         this.historyIndex += 1;
@@ -129,7 +131,7 @@ export class Navigator<T = unknown> extends ChangeNotifier {
   /** Replaces the top page; its push promise completes with no result. */
   pushReplacement(location: string, options: NavigateOptions = {}): void {
     const old = this.top;
-    const next = this.entry(location, options.extra, true, old.complete);
+    const next = this.entry(location, options.extra, !options.instant, old.complete);
     this.entries = [...this.entries.slice(0, -1), next];
     this.runHistory(async () => {
       this.history?.replaceState(this.stateFor(this.historyIndex), '', location);

@@ -5,7 +5,8 @@ import { Navigator } from '../../core/navigation/navigator';
 import { NavigatorView, type ScreenBuilder } from '../../core/navigation/navigator-view';
 import type { RouteDefinition } from '../../core/navigation/route-match';
 import { AppTheme } from '../../core/theme/app-theme';
-import { BottomNotice, notice } from './bottom-notice';
+import { BottomNoticeSnackbar as BottomNotice } from './bottom-notice-snackbar';
+import { notice } from './notice';
 
 describe('BottomNotice', () => {
   it('shows under the app theme, gives way to a newer notice, and hides by itself', () => {

@@ -1,18 +1,22 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
+import { PlainSpinner } from '../../../shared/widgets/plain-spinner';
 import { AppGatePageState } from './app-gate-page-state';
+
+// The first screen paints from the entry chunk, before MUI has loaded: plain elements only.
+const FILL = { position: 'absolute', inset: 0 } as const;
+const CENTRED = { ...FILL, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
 
 /** Route "/": starts the session, then sends the user to login, the nickname screen or the tabs. */
 export default function AppGatePage(): ReactNode {
   const session = useWatch(appSessionProvider);
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new AppGatePageState({ session, go: (location) => navigator.go(location) }),
+    // The gate's replacement shows at once: a slide would only hold back the first real screen.
+    () => new AppGatePageState({ session, go: (location) => navigator.go(location, { instant: true }) }),
     (s) => s.start(),
   );
   const ready = state.ready;
@@ -22,13 +26,10 @@ export default function AppGatePage(): ReactNode {
     if (ready) state.leaveAfterFrame();
   });
 
-  if (ready) return <Box data-testid="app-gate" sx={{ position: 'absolute', inset: 0 }} />;
+  if (ready) return <div data-testid="app-gate" style={FILL} />;
   return (
-    <Box
-      data-testid="app-gate"
-      sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularProgress aria-label="加载中" />
-    </Box>
+    <div data-testid="app-gate" style={CENTRED}>
+      <PlainSpinner label="加载中" />
+    </div>
   );
 }
