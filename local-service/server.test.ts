@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startLocalService, type LocalService } from './server';
 
@@ -72,5 +75,25 @@ describe('answers set by tests', () => {
     service.clearOverrides();
     const real = await fetch(`${service.url}/api/app/story-sessions`);
     expect([real.status, await real.json()]).toEqual([401, { ok: false, error: '未登录' }]);
+  });
+});
+
+describe('the built app', () => {
+  it('serves a file by its path, keeps an escaped separator inside its segment, and answers app locations with the page', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'lanko-dist-'));
+    mkdirSync(join(dist, 'assets', 'role_covers'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<html>app</html>');
+    writeFileSync(join(dist, 'assets', 'role_covers', 'lin-xia.svg'), '<svg/>');
+    writeFileSync(join(dist, 'assets', 'secret.svg'), '<svg>secret</svg>');
+    service = await startLocalService({ distDir: dist });
+    const get = async (path: string) => {
+      const reply = await fetch(`${service!.url}${path}`);
+      return [reply.status, await reply.text()];
+    };
+    expect(await get('/assets/role_covers/lin-xia.svg')).toEqual([200, '<svg/>']);
+    expect(await get('/assets/role_covers/..%2Fsecret.svg')).toEqual([404, 'Not found']);
+    expect(await get('/assets/role_covers/..%5Csecret.svg')).toEqual([404, 'Not found']);
+    expect(await get('/role-detail/a%2Fb')).toEqual([200, '<html>app</html>']);
+    rmSync(dist, { recursive: true, force: true });
   });
 });

@@ -4,7 +4,7 @@ import { HttpError, authed, type JsonObject, type Router } from '../http/router'
 import { lastMessageOf, nowIso } from '../records';
 import { areaTable, ownedRow, type Store } from '../store';
 import { requireAgent } from './agents';
-import { roleByKey, roleRows } from './roles';
+import { markRoleStory, roleByKey, roleRows } from './roles';
 
 /** One story session of a user, with its record as the app receives it and its messages. */
 export interface StoryRow {
@@ -127,19 +127,26 @@ function startStory(store: Store, userId: number, body: JsonObject): StoryRow {
     if (!role) throw new HttpError(404, '角色不存在');
     const existing = storiesOf(store, userId).find((row) => row.record.roleKey === roleKey);
     if (existing) return existing;
+    markRoleStory(store, userId, roleKey);
     const record = {
       ...base,
       roleKey,
       title: role.title ?? '',
       storyTitle: storyTitle || (role.storyTitle ?? ''),
       avatarUrl: role.avatarUrl ?? '',
+      avatarThumbUrl: role.avatarThumbUrl ?? '',
       coverUrl: role.coverUrl ?? '',
+      coverThumbUrl: role.coverThumbUrl ?? '',
     };
     return addStory(
       store,
       userId,
       record,
-      opening(store, String(role.encounterStory ?? ''), String(role.openingLine ?? '')),
+      opening(
+        store,
+        String(role.encounterStory ?? ''),
+        String(role.openingLine || role.welcomeMessage || ''),
+      ),
     );
   }
   if (!agentId) throw new HttpError(400, '请选择角色');

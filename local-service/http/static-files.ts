@@ -29,27 +29,42 @@ export interface StaticFile {
  * index.html, so the app's own locations load the app; nothing outside the folder is served.
  */
 export async function readStatic(root: string, urlPath: string): Promise<StaticFile | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
   const base = normalize(root + sep);
-  const candidate = normalize(join(base, decoded));
-  if (!candidate.startsWith(base)) return null;
-  const file = await fileAt(candidate);
-  if (file) {
-    return {
-      body: file,
-      contentType: types[extname(candidate).toLowerCase()] ?? 'application/octet-stream',
-      immutable: decoded.startsWith('/assets/'),
-    };
+  const decoded = decodedPath(urlPath);
+  if (decoded !== null) {
+    const candidate = normalize(join(base, decoded));
+    if (!candidate.startsWith(base)) return null;
+    const file = await fileAt(candidate);
+    if (file) {
+      return {
+        body: file,
+        contentType: types[extname(candidate).toLowerCase()] ?? 'application/octet-stream',
+        immutable: decoded.startsWith('/assets/'),
+      };
+    }
   }
-  if (extname(decoded) !== '') return null;
+  if (extname(decoded ?? urlPath) !== '') return null;
   const index = await fileAt(join(base, 'index.html'));
   return index ? { body: index, contentType: types['.html'], immutable: false } : null;
+}
+
+/**
+ * The path with each segment decoded on its own, or null when a segment would decode into more
+ * than one ("..%2Fx.svg", "a%5Cb") or into "..": such a path names no file.
+ */
+function decodedPath(urlPath: string): string | null {
+  const segments: string[] = [];
+  for (const raw of urlPath.split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return null;
+    }
+    if (/[/\\\0]/.test(segment) || segment === '..') return null;
+    segments.push(segment);
+  }
+  return segments.join('/');
 }
 
 async function fileAt(path: string): Promise<Buffer | null> {

@@ -54,10 +54,12 @@ export class MemoryFileStore implements FileStore {
     for (const folder of [...this.folders]) if (inside(folder)) this.folders.delete(folder);
   }
 
-  async imageSource(directory: FileDirectory, path: string): Promise<FileImageSource> {
+  /** The address names the type it draws the bytes as, when one is given: "memory://documents/f?type=image%2Fsvg%2Bxml#1". */
+  async imageSource(directory: FileDirectory, path: string, mimeType?: string): Promise<FileImageSource> {
     this.file('imageSource', directory, path);
     this.sources += 1;
-    const src = `memory://${directory}/${path}#${this.sources}`;
+    const type = mimeType ? `?type=${encodeURIComponent(mimeType)}` : '';
+    const src = `memory://${directory}/${path}${type}#${this.sources}`;
     this.liveSources.add(src);
     return { src, release: () => this.liveSources.delete(src) };
   }
