@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { firstGrapheme } from '../text/initial';
 import {
+  firstText,
   flagOf,
   idOf,
   type JsonMap,
@@ -62,6 +63,14 @@ describe('record readers', () => {
     expect(intOf({ n: '12' }, 'n')).toBe(12);
     expect(intOf({ n: 2.9 }, 'n')).toBe(2);
     expect(intOf({ n: 'x' }, 'n', -1)).toBe(-1);
+  });
+
+  it.each<[JsonMap, string]>([
+    [{ a: '', b: 7, c: 'c' }, '7'],
+    [{ a: null, b: { x: 1 }, c: 'c' }, 'c'],
+    [{ a: '' }, ''],
+  ])('takes the first non-empty text of %j', (record, text) => {
+    expect(firstText(record, ['a', 'b', 'c'])).toBe(text);
   });
 
   it('takes the first user-perceived character as an initial', () => {

@@ -57,6 +57,15 @@ export function scalarText(record: JsonMap | null | undefined, key: string, fall
   return fallback;
 }
 
+/** The first of the keys whose value reads as a non-empty text (as `scalarText`), else the empty text. */
+export function firstText(record: JsonMap | null | undefined, keys: readonly string[]): string {
+  for (const key of keys) {
+    const text = scalarText(record, key);
+    if (text !== '') return text;
+  }
+  return '';
+}
+
 /** A number value (a numeric text counts), else the fallback. */
 export function numberOf(record: JsonMap | null | undefined, key: string, fallback = 0): number {
   const value = record?.[key];
