@@ -34,6 +34,14 @@ describe('listKeys', () => {
     expect(listKeys([b, c])).toEqual(listKeys([a, b, c]).slice(1));
   });
 
+  it('reads the identity from another key when told', () => {
+    expect(listKeys([{ key: 'lin-xia', id: 1 }, { key: 'lin-xia' }, {}], '', 'key')).toEqual([
+      '0:lin-xia',
+      '1:lin-xia',
+      '#2',
+    ]);
+  });
+
   it('keeps two lists under one parent apart by their prefixes', () => {
     const keys = [...listKeys([{ id: 1 }, {}], 'g'), ...listKeys([{ id: 1 }, {}], 'a')];
     expect(new Set(keys).size).toBe(4);
