@@ -2,7 +2,10 @@ import Box from '@mui/material/Box';
 import type { Virtualizer } from '@tanstack/react-virtual';
 import type { ReactNode, Ref } from 'react';
 
-/** The rows a virtualizer has on screen, each measured and placed at its offset. */
+/**
+ * The rows a virtualizer has on screen, each measured and placed at its offset. The offsets go
+ * through `style`: emotion would make a CSS rule for every distinct offset.
+ */
 export function VirtualRows<S extends Element>(props: {
   virtualizer: Virtualizer<S, Element>;
   row: (index: number) => ReactNode;
@@ -10,13 +13,17 @@ export function VirtualRows<S extends Element>(props: {
 }): ReactNode {
   const { virtualizer, row, boxRef } = props;
   return (
-    <Box ref={boxRef} sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+    <Box
+      ref={boxRef}
+      style={{ height: virtualizer.getTotalSize() }}
+      sx={{ position: 'relative', width: '100%' }}
+    >
       {virtualizer.getVirtualItems().map((item) => (
-        <Box
+        <div
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          sx={{
+          style={{
             position: 'absolute',
             top: 0,
             left: 0,
@@ -25,7 +32,7 @@ export function VirtualRows<S extends Element>(props: {
           }}
         >
           {row(item.index)}
-        </Box>
+        </div>
       ))}
     </Box>
   );
