@@ -42,6 +42,7 @@ const CallPage = lazyComponent(() => import('../features/call/presentation/call-
 const ChatPage = lazyComponent(() => import('../features/chat/presentation/chat-page'));
 const ChatSettingsPage = lazyComponent(() => import('../features/chat/presentation/chat-settings-page'));
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
+const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 
 /** Starts loading the login screen, where a fresh start lands, while the session starts. */
 export function preloadLoginPage(): void {
@@ -74,7 +75,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   ),
   page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
   page(RoutePaths.moments, soon('MomentsPage')),
-  page(RoutePaths.rolePlaza, soon('RolePlazaPage')),
+  page(RoutePaths.rolePlaza, () => <RolePlazaPage />),
   page(RoutePaths.agentCreate, soon('AgentCreatePage')),
   page(RoutePaths.agentCreateChooseMode, soon('AgentCreateChoosePage')),
   page(RoutePaths.agentCreateStoryDetail, soon('AgentCreateStoryDetailPage')),
