@@ -43,6 +43,7 @@ const ChatPage = lazyComponent(() => import('../features/chat/presentation/chat-
 const ChatSettingsPage = lazyComponent(() => import('../features/chat/presentation/chat-settings-page'));
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
+const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
 
 /** Starts loading the login screen, where a fresh start lands, while the session starts. */
 export function preloadLoginPage(): void {
@@ -102,7 +103,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.invite, soon('InvitePage')),
   page(RoutePaths.wallet, soon('WalletPage')),
   page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
-  page(RoutePaths.roleSearch, soon('RoleSearchPage')),
+  page(RoutePaths.roleSearch, () => <RoleSearchPage />),
   page(
     RoutePaths.roleDetail,
     soon('CharacterDetailPage', (m) => ({ roleKey: param(m, 'roleKey') })),
