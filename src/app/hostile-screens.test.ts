@@ -23,6 +23,8 @@ import {
   MiniAccountPickerState,
   StoryTabState,
 } from '../features/messages/presentation/messages-home-page-state';
+import { RolePlazaPageState } from '../features/role_plaza/presentation/role-plaza-page-state';
+import { RoleSearchPageState } from '../features/role_search/presentation/role-search-page-state';
 import { SearchDialogState } from '../shared/widgets/search-dialog-state';
 
 /**
@@ -123,6 +125,15 @@ async function onHome(
   const page = homeScreen(session);
   await act(page);
   return { texts: page.notice ? [page.notice.text] : [], busy: false, kept: kept(page) };
+}
+
+function plazaScreen(session: AppSessionController, texts: string[], go = vi.fn()) {
+  return new RolePlazaPageState({
+    session,
+    push: async () => undefined,
+    go,
+    showNotice: (text) => texts.push(text),
+  });
 }
 
 function profileBlock(session: AppSessionController, texts: string[], onChanged: () => void) {
@@ -365,6 +376,53 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       const picker = new MiniAccountPickerState(session);
       await picker.load();
       return { texts: [], busy: false, kept: picker.accounts === null };
+    },
+  },
+  {
+    name: 'role plaza: the load',
+    calls: 'fetchRoleLibrary',
+    shows: bare,
+    async run(session) {
+      const state = plazaScreen(session, []);
+      const shown = [{ key: 'lin-xia' }];
+      state.roles = shown;
+      await state.loadRoles();
+      return {
+        texts: state.status.kind === 'failed' ? [state.status.message] : [],
+        busy: state.status.kind === 'loading',
+        kept: state.roles === shown,
+      };
+    },
+  },
+  {
+    name: 'role plaza: a direct chat',
+    done: '林夏 已创建',
+    calls: 'createAgentFromRole',
+    shows: (error) => (error instanceof ApiException ? [error.message] : []),
+    async run(session) {
+      const texts: string[] = [];
+      const go = vi.fn();
+      await plazaScreen(session, texts, go).startChat({ key: 'lin-xia', title: '林夏' });
+      return { texts, busy: false, kept: go.mock.calls.length === 0 };
+    },
+  },
+  {
+    name: 'role search: the load',
+    calls: 'fetchRoleLibrary',
+    shows: silent,
+    async run(session) {
+      const precacheAll = vi.fn(async () => {});
+      const state = new RoleSearchPageState({
+        session,
+        covers: { precacheAll },
+        push: async () => undefined,
+      });
+      await state.load();
+      return {
+        texts: [],
+        busy: state.status.kind === 'loading',
+        kept: state.shownRoles.length === 0 && precacheAll.mock.calls.length === 0,
+      };
     },
   },
   {
