@@ -14,6 +14,11 @@ import { LoginPageState } from '../features/auth/presentation/login-page-state';
 import { NicknameSetupPageState } from '../features/auth/presentation/nickname-setup-page-state';
 import { ChatPageState } from '../features/chat/presentation/chat-page-state';
 import {
+  DISCOVER_LOAD_FAILED_TEXT,
+  DiscoverPageState,
+  type DiscoverSession,
+} from '../features/discover/presentation/discover-page-state';
+import {
   ChatSettingsPageState,
   ProfileBlockState,
   type ImagePicking,
@@ -133,6 +138,14 @@ function profileBlock(session: AppSessionController, texts: string[], onChanged:
     showNotice: (text) => texts.push(text),
     onChanged,
     evictImage: () => {},
+  });
+}
+
+function discoverScreen(session: DiscoverSession) {
+  return new DiscoverPageState({
+    session,
+    covers: { precacheAll: async () => {}, downloadAndCache: async () => null },
+    push: () => {},
   });
 }
 
@@ -368,6 +381,40 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'recommend: the first load',
+    calls: 'fetchRoleLibrary',
+    shows: (error) => [DISCOVER_LOAD_FAILED_TEXT, errorText(error)],
+    async run(session) {
+      const state = discoverScreen(session);
+      await state.start();
+      const { status } = state;
+      return {
+        texts: status.kind === 'failed' ? [status.message, status.detail] : [],
+        busy: status.kind === 'loading',
+        kept: status.kind === 'failed' && state.roles.length === 0,
+      };
+    },
+  },
+  {
+    name: 'recommend: the forced refresh',
+    calls: 'fetchRoleLibrary',
+    shows: silent,
+    async run(session) {
+      const shown = [{ key: 'lin-xia', title: '林夏' }];
+      const state = discoverScreen({
+        fetchRoleLibrary: (options = {}) =>
+          options.forceRefresh ? session.fetchRoleLibrary(options) : Promise.resolve(shown),
+      });
+      await state.start();
+      const { status } = state;
+      return {
+        texts: status.kind === 'failed' ? [status.message, status.detail] : [],
+        busy: status.kind === 'loading',
+        kept: status.kind === 'loaded' && state.roles === shown,
+      };
+    },
+  },
+  {
     name: 'login: sending the code',
     done: '验证码已发送。',
     calls: 'sendCode',
@@ -429,6 +476,7 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     activateAgent: async () => {},
     fetchStorySessions: async () => ROWS,
     fetchAnnouncement: async () => ({}),
+    fetchRoleLibrary: async () => [],
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
   };
