@@ -1,27 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { topPage } from './app-shell';
-
-/**
- * Pushes a location on the app's navigator, which the React tree holds in its context. The role
- * search is opened from the recommend tab's search button; until that tab is built, its tests
- * come in this way.
- */
-async function pushOnNavigator(page: Page, location: string): Promise<void> {
-  await page.evaluate((to) => {
-    type Fiber = { memoizedProps?: { value?: unknown }; return: Fiber | null };
-    const element = document.querySelector('.lanko-page');
-    const fiberKey = element && Object.keys(element).find((key) => key.startsWith('__reactFiber$'));
-    let fiber = fiberKey ? ((element as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    for (; fiber; fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value as { push?: unknown; pushReplacement?: unknown } | undefined;
-      if (typeof value?.push === 'function' && typeof value.pushReplacement === 'function') {
-        void (value.push as (location: string) => Promise<unknown>)(to);
-        return;
-      }
-    }
-    throw new Error('no navigator above the page');
-  }, location);
-}
+import { discoverScreen } from './discover';
 
 /** The role search: the field, the tag chips and the grid of role tiles. */
 export function roleSearch(page: Page) {
@@ -38,9 +17,11 @@ export function roleSearch(page: Page) {
     tiles,
     tile: (title: string) => tiles.filter({ hasText: title }),
 
-    /** Opens the search over the signed-in app and waits for its chips. */
+    /** Opens the search from the recommend tab's search button and waits for its chips. */
     async open(): Promise<void> {
-      await pushOnNavigator(page, '/role-search');
+      const discover = discoverScreen(page);
+      await discover.open();
+      await discover.search.click();
       await expect(topPage(page)).toHaveAttribute('data-location', '/role-search');
       await expect(screen.chip('全部')).toBeVisible();
     },

@@ -14,6 +14,11 @@ import { LoginPageState } from '../features/auth/presentation/login-page-state';
 import { NicknameSetupPageState } from '../features/auth/presentation/nickname-setup-page-state';
 import { ChatPageState } from '../features/chat/presentation/chat-page-state';
 import {
+  DISCOVER_LOAD_FAILED_TEXT,
+  DiscoverPageState,
+  type DiscoverSession,
+} from '../features/discover/presentation/discover-page-state';
+import {
   ChatSettingsPageState,
   ProfileBlockState,
   type ImagePicking,
@@ -144,6 +149,14 @@ function profileBlock(session: AppSessionController, texts: string[], onChanged:
     showNotice: (text) => texts.push(text),
     onChanged,
     evictImage: () => {},
+  });
+}
+
+function discoverScreen(session: DiscoverSession) {
+  return new DiscoverPageState({
+    session,
+    covers: { precacheAll: async () => {}, downloadAndCache: async () => null },
+    push: () => {},
   });
 }
 
@@ -395,6 +408,21 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'recommend: the first load',
+    calls: 'fetchRoleLibrary',
+    shows: (error) => [DISCOVER_LOAD_FAILED_TEXT, errorText(error)],
+    async run(session) {
+      const state = discoverScreen(session);
+      await state.start();
+      const { status } = state;
+      return {
+        texts: status.kind === 'failed' ? [status.message, status.detail] : [],
+        busy: status.kind === 'loading',
+        kept: status.kind === 'failed' && state.roles.length === 0,
+      };
+    },
+  },
+  {
     name: 'role plaza: a direct chat',
     done: '林夏 已创建',
     calls: 'createAgentFromRole',
@@ -422,6 +450,25 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
         texts: [],
         busy: state.status.kind === 'loading',
         kept: state.shownRoles.length === 0 && precacheAll.mock.calls.length === 0,
+      };
+    },
+  },
+  {
+    name: 'recommend: the forced refresh',
+    calls: 'fetchRoleLibrary',
+    shows: silent,
+    async run(session) {
+      const shown = [{ key: 'lin-xia', title: '林夏' }];
+      const state = discoverScreen({
+        fetchRoleLibrary: (options = {}) =>
+          options.forceRefresh ? session.fetchRoleLibrary(options) : Promise.resolve(shown),
+      });
+      await state.start();
+      const { status } = state;
+      return {
+        texts: status.kind === 'failed' ? [status.message, status.detail] : [],
+        busy: status.kind === 'loading',
+        kept: status.kind === 'loaded' && state.roles === shown,
       };
     },
   },
@@ -487,6 +534,7 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     activateAgent: async () => {},
     fetchStorySessions: async () => ROWS,
     fetchAnnouncement: async () => ({}),
+    fetchRoleLibrary: async () => [],
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
   };

@@ -41,6 +41,7 @@ const MainTabPage = lazyComponent(() => import('../features/main_tab/presentatio
 const CallPage = lazyComponent(() => import('../features/call/presentation/call-page'));
 const ChatPage = lazyComponent(() => import('../features/chat/presentation/chat-page'));
 const ChatSettingsPage = lazyComponent(() => import('../features/chat/presentation/chat-settings-page'));
+const DiscoverPage = lazyComponent(() => import('../features/discover/presentation/discover-page'));
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
@@ -56,8 +57,10 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   { path: RoutePaths.gate, screen: () => <AppGatePage />, transition: true },
   page(RoutePaths.login, () => <LoginPage />),
   page(RoutePaths.nicknameSetup, () => <NicknameSetupPage />),
-  tabPage(RoutePaths.recommend, (m) => (
-    <MainTabPage index={0}>{soon('DiscoverPage', () => ({ tabIndex: '0' }))(m)}</MainTabPage>
+  tabPage(RoutePaths.recommend, () => (
+    <MainTabPage index={0}>
+      <DiscoverPage />
+    </MainTabPage>
   )),
   tabPage(RoutePaths.messages, () => (
     <MainTabPage index={1}>

@@ -20,6 +20,8 @@ export function LoadingView(props: { size?: number; color?: string; sx?: SxProps
 /** What went wrong, centred, with a way to try again when `onRetry` is given. */
 export function ErrorView(props: {
   message: string;
+  /** More about the failure, in small type under the message. */
+  detail?: string;
   onRetry?: () => void;
   retryLabel?: string;
   color?: string;
@@ -45,6 +47,7 @@ export function ErrorView(props: {
       )}
     >
       <Box>{props.message}</Box>
+      {props.detail && <Box sx={{ mt: -1, fontSize: 12, opacity: 0.7 }}>{props.detail}</Box>}
       {props.onRetry && (
         <Button
           variant="outlined"
