@@ -50,7 +50,5 @@ test('tiles of older pictures show only their cover asset, and nothing of theirs
   const drawn = await search.root
     .locator('img')
     .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
-  expect(
-    drawn.filter((src) => new URL(src).pathname.startsWith('/api/app/media/roles/')),
-  ).toEqual([]);
+  expect(drawn.filter((src) => new URL(src).pathname.startsWith('/api/app/media/roles/'))).toEqual([]);
 });
