@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { topPage } from './support/app-shell';
 import { chatScreen } from './support/chat-screen';
@@ -5,6 +6,7 @@ import { personaAccountRows } from '../local-service/areas/messages-home';
 import { expect, test } from './support/fixtures';
 import { longPress } from './support/gestures';
 import { messagesHome } from './support/messages-home';
+import { seedChatHistory } from '../local-service/chat-content';
 
 /** A small solid PNG, for the gallery pick. */
 function png(width: number, height: number): Buffer {
@@ -156,4 +158,99 @@ test('chatting as a persona account shows the banner and sends as that account',
   await expect(chat.aiBubbles).toHaveCount(3);
   const sent = signedIn.agents()[0].messages.filter((m) => m.role === 'user');
   expect(sent).toEqual([expect.objectContaining({ content: 'hi', senderId })]);
+});
+
+/** How far the pill's bottom sits below the timeline's: more than 1 means the end is cut off. */
+async function pillOverhang(chat: ReturnType<typeof chatScreen>): Promise<number> {
+  const pill = (await chat.pill.boundingBox())!;
+  const timeline = (await chat.timeline.boundingBox())!;
+  return pill.y + pill.height - (timeline.y + timeline.height);
+}
+
+/** Resolves once the timeline's scroll position has stayed put for five frames: no scroll is under way. */
+async function scrollSettled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const timeline = document.querySelector('[data-testid="chat-timeline"]')!;
+        let last = -1;
+        let still = 0;
+        const check = () => {
+          still = timeline.scrollTop === last ? still + 1 : 0;
+          last = timeline.scrollTop;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+test('a timeline at its end keeps the end in view when the persona banner appears above it', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  // More than a screen of history, so the end is reached by scrolling.
+  seedChatHistory(service.store, signedIn.agents()[0], 30);
+  await signedIn.open();
+  const home = messagesHome(page);
+  await home.tab('网聊').click();
+  await home.openRowActions(home.agentRows.first());
+  await home.action('小号私聊').click();
+  await expect(home.personaRows.first()).toBeVisible();
+  // The chat learns the persona's name (and draws the banner) only after its history is at its end.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/api/app/mini-accounts', async (route) => {
+    await released;
+    await route.fallback();
+  });
+  await home.personaRows.first().click();
+  const chat = chatScreen(page);
+  await expect(chat.pill).toBeVisible();
+  await scrollSettled(page);
+  expect(await pillOverhang(chat)).toBeLessThanOrEqual(1);
+  release();
+  await expect(chat.banner).toBeVisible();
+  await expect.poll(() => pillOverhang(chat)).toBeLessThanOrEqual(1);
+});
+
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('a long history opens near its end and eases onto it, never passing through its beginning', async ({
+    page,
+    service,
+    signedIn,
+  }) => {
+    seedChatHistory(service.store, signedIn.agents()[0], 2000);
+    await signedIn.open();
+    const home = messagesHome(page);
+    await home.tab('网聊').click();
+    // Each frame from the tap on: how many screens the timeline's view is from its end.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { __screensFromEnd: number[] }).__screensFromEnd = seen;
+      const sample = () => {
+        const timeline = document.querySelector('[data-testid="chat-timeline"]');
+        if (timeline && timeline.clientHeight > 0) {
+          seen.push(
+            (timeline.scrollHeight - timeline.clientHeight - timeline.scrollTop) / timeline.clientHeight,
+          );
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await home.agentRows.first().click();
+    const chat = chatScreen(page);
+    await expect(chat.pill).toBeVisible();
+    await expect.poll(() => pillOverhang(chat)).toBeLessThanOrEqual(1);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __screensFromEnd: number[] }).__screensFromEnd,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(Math.max(...seen)).toBeLessThan(2);
+  });
 });

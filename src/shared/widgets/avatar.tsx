@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { useState, type ReactNode } from 'react';
+import { staticStyles } from './static-styles';
 
 /** Where a picture from the network stands: whether to draw it, and whether it has arrived. */
 export interface PictureState {
@@ -53,51 +53,50 @@ export interface AvatarProps {
   pictureTestId?: string;
 }
 
-/** A picture in a circle or rounded square, or the initial on its ground until the picture shows. */
+const classes = staticStyles('avatar', {
+  // The initial and the picture share one cell, so the picture covers the initial without
+  // positioning, which would lift the avatar (and its shadow) over the text around it.
+  root: { flex: 'none', boxSizing: 'border-box', overflow: 'hidden', display: 'grid', placeItems: 'center' },
+  initial: { gridArea: '1 / 1' },
+  picture: { gridArea: '1 / 1', width: '100%', height: '100%', objectFit: 'cover' },
+});
+
+/**
+ * A picture in a circle or rounded square, or the initial on its ground until the picture shows.
+ * Plain elements, since long lists draw one per row.
+ */
 export function Avatar(props: AvatarProps): ReactNode {
   const picture = usePicture(props.picture);
   return (
-    <Box
+    <div
       data-testid={props.testId}
-      sx={{
-        flex: 'none',
+      className={classes.root}
+      style={{
         width: props.size,
         height: props.size,
-        boxSizing: 'border-box',
         borderRadius: props.radius === undefined ? '50%' : `${props.radius}px`,
         border: props.ring,
         boxShadow: props.shadow,
-        overflow: 'hidden',
         background: props.ground,
-        // The initial and the picture share one cell, so the picture covers the initial without
-        // positioning, which would lift the avatar (and its shadow) over the text around it.
-        display: 'grid',
-        placeItems: 'center',
-        '& > *': { gridArea: '1 / 1' },
       }}
     >
       {!picture.loaded && (
-        <Box component="span" data-testid={props.initialTestId} sx={props.initialStyle}>
+        <span data-testid={props.initialTestId} className={classes.initial} style={props.initialStyle}>
           {props.initial}
-        </Box>
+        </span>
       )}
       {picture.shown && (
-        <Box
-          component="img"
+        <img
           data-testid={props.pictureTestId}
+          className={classes.picture}
           src={props.picture}
           alt=""
           loading={props.lazy ? 'lazy' : undefined}
           onLoad={picture.onLoad}
           onError={picture.onError}
-          sx={{
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: picture.loaded ? 1 : 0,
-          }}
+          style={{ opacity: picture.loaded ? 1 : 0 }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,39 +1,60 @@
-import Box from '@mui/material/Box';
-import type { Virtualizer } from '@tanstack/react-virtual';
+import {
+  useVirtualizer,
+  type PartialKeys,
+  type ReactVirtualizerOptions,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import type { ReactNode, Ref } from 'react';
+import { staticStyles } from './static-styles';
+
+const classes = staticStyles('virtual-rows', {
+  box: { position: 'relative', width: '100%' },
+  row: { position: 'absolute', top: 0, left: 0, width: '100%' },
+});
+
+export type RowVirtualizer<S extends Element> = Virtualizer<S, Element>;
 
 /**
- * The rows a virtualizer has on screen, each measured and placed at its offset. The offsets go
- * through `style`: emotion would make a CSS rule for every distinct offset.
+ * `useVirtualizer` as every list uses it: a scroll redraws the rows with the next render instead
+ * of flushing them synchronously inside the scroll event, so a fast scroll does not build each
+ * visible row once per event.
+ */
+export function useRowVirtualizer<S extends Element>(
+  options: PartialKeys<
+    ReactVirtualizerOptions<S, Element>,
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+  >,
+): RowVirtualizer<S> {
+  // The app is not built with the React Compiler; the virtualizer redraws its host itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  return useVirtualizer<S, Element>({ useFlushSync: false, ...options });
+}
+
+/**
+ * The rows a virtualizer has on screen, each measured and placed at its offset. Offsets and the
+ * list's height go through `style` (each distinct `sx` value would be a new CSS rule for good).
+ * `row` runs for every visible row on each scroll step, so it should return a `memo` row whose
+ * props are its record and stable values (the page's state object, `useStableCallback`).
  */
 export function VirtualRows<S extends Element>(props: {
-  virtualizer: Virtualizer<S, Element>;
+  virtualizer: RowVirtualizer<S>;
   row: (index: number) => ReactNode;
   boxRef?: Ref<HTMLDivElement>;
 }): ReactNode {
   const { virtualizer, row, boxRef } = props;
   return (
-    <Box
-      ref={boxRef}
-      style={{ height: virtualizer.getTotalSize() }}
-      sx={{ position: 'relative', width: '100%' }}
-    >
+    <div ref={boxRef} className={classes.box} style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${item.start}px)`,
-          }}
+          className={classes.row}
+          style={{ transform: `translateY(${item.start}px)` }}
         >
           {row(item.index)}
         </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -3,12 +3,12 @@ import CallIcon from '@mui/icons-material/Call';
 import GraphicEqIcon from '@mui/icons-material/GraphicEq';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
 import { Avatar } from '../../../shared/widgets/avatar';
+import { staticStyles } from '../../../shared/widgets/static-styles';
 import { usePress } from '../../../shared/widgets/use-press';
-import { parseMessage, type MessageSpanKind } from './chat-timeline-rules';
+import { parseMessage } from './chat-timeline-rules';
 import { Brand, ChatColors, Radius, Surface, TextColors } from '../../../shared/tokens';
 
 /** A picture's ground while it loads. */
@@ -29,79 +29,134 @@ export function ChatAvatar(props: { initial: string; picture: string; size: numb
   );
 }
 
+const meta = {
+  width: 44,
+  flex: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+  fontSize: 10,
+  lineHeight: 1.4,
+  color: ChatColors.meta,
+} as const;
+const row = { display: 'flex', alignItems: 'flex-end', gap: 8, padding: '6px 12px' } as const;
+const bubble = { maxWidth: '68%', padding: '8px 12px' } as const;
+/** A chip in the middle of the timeline. */
+const centred = { display: 'flex', justifyContent: 'center' } as const;
+
+// Every row of a long chat is built of these, so they are classes written once.
+const classes = staticStyles('chat-bubble', {
+  metaStart: { ...meta, alignItems: 'flex-start' },
+  metaEnd: { ...meta, alignItems: 'flex-end' },
+  text: { lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' },
+  meta: { fontSize: 12, color: ChatColors.hint, lineHeight: 1.6 },
+  aside: { fontSize: 13, color: ChatColors.aside, fontStyle: 'italic', lineHeight: 1.6 },
+  body: { fontSize: 13, color: ChatColors.agentText, lineHeight: 1.6 },
+  rowStart: { ...row, justifyContent: 'flex-start' },
+  rowEnd: { ...row, justifyContent: 'flex-end' },
+  avatarSpace: { width: 42, flex: 'none' },
+  agent: {
+    ...bubble,
+    background: Surface.white,
+    borderRadius: Radius.agentBubble,
+    boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
+  },
+  user: {
+    ...bubble,
+    fontSize: 13,
+    lineHeight: 1.6,
+    color: ChatColors.userText,
+    background: Brand.pale,
+    borderRadius: Radius.userBubble,
+    whiteSpace: 'pre-wrap',
+    wordBreak: 'break-word',
+  },
+  picture: {
+    width: 132,
+    height: 176,
+    borderRadius: '14px',
+    overflow: 'hidden',
+    background: PICTURE_GROUND,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: '100%', height: '100%', objectFit: 'cover' },
+  voiceStart: { maxWidth: '68%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' },
+  voiceEnd: { maxWidth: '68%', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' },
+  transcript: {
+    marginTop: 4,
+    padding: '6px 10px',
+    fontSize: 12,
+    color: TextColors.body,
+    background: ChatColors.field,
+    borderRadius: Radius.chip,
+  },
+  callSummary: {
+    padding: '8px 12px',
+    gap: 6,
+    display: 'flex',
+    alignItems: 'center',
+    fontSize: 13,
+    fontWeight: 700,
+    color: ChatColors.userText,
+    background: Brand.pale,
+    borderRadius: Radius.userBubble,
+  },
+  chipLine: { ...centred, padding: '8px 0' },
+  chip: {
+    padding: '2px 10px',
+    fontSize: 11,
+    color: ChatColors.aside,
+    background: ChatColors.line,
+    borderRadius: Radius.chip,
+  },
+  pillLine: { ...centred, paddingTop: 12, paddingBottom: 16 },
+  pill: {
+    padding: '4px 12px',
+    fontSize: 11,
+    color: ChatColors.hint,
+    background: 'rgba(0,0,0,0.04)',
+    borderRadius: Radius.tile,
+  },
+});
+
 /** The time over the read label, beside a bubble. */
 export function BubbleMeta(props: { timeText: string; readLabel: string; end: boolean }): ReactNode {
   return (
-    <Box
-      sx={{
-        width: 44,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: props.end ? 'flex-end' : 'flex-start',
-        fontSize: 10,
-        lineHeight: 1.4,
-        color: ChatColors.meta,
-      }}
-    >
+    <div className={props.end ? classes.metaEnd : classes.metaStart}>
       <span data-testid="bubble-time">{props.timeText}</span>
       <span data-testid="bubble-read">{props.readLabel}</span>
-    </Box>
+    </div>
   );
 }
-
-const SPAN_STYLE: Readonly<Record<Exclude<MessageSpanKind, 'break'>, object>> = {
-  meta: { fontSize: 12, color: ChatColors.hint },
-  aside: { fontSize: 13, color: ChatColors.aside, fontStyle: 'italic' },
-  body: { fontSize: 13, color: ChatColors.agentText },
-};
 
 /** The agent's text, styled line by line. */
 export function RichMessageText(props: { text: string }): ReactNode {
   return (
-    <Box
-      component="span"
-      data-testid="bubble-text"
-      sx={{ lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
-    >
+    <span data-testid="bubble-text" className={classes.text}>
       {parseMessage(props.text).map((span, i) =>
         span.kind === 'break' ? (
           '\n'
         ) : (
-          <Box
-            component="span"
-            key={i}
-            data-span={span.kind}
-            sx={{ ...SPAN_STYLE[span.kind], lineHeight: 1.6 }}
-          >
+          <span key={i} data-span={span.kind} className={classes[span.kind]}>
             {span.text}
-          </Box>
+          </span>
         ),
       )}
-    </Box>
+    </span>
   );
 }
 
 /** A timeline row: bottom-aligned, on the right for the user's side. */
 export function Row(props: { end: boolean; children: ReactNode; testId: string }): ReactNode {
   return (
-    <Box
-      data-testid={props.testId}
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-end',
-        gap: 1,
-        px: 1.5,
-        py: 0.75,
-        justifyContent: props.end ? 'flex-end' : 'flex-start',
-      }}
-    >
+    <div data-testid={props.testId} className={props.end ? classes.rowEnd : classes.rowStart}>
       {props.children}
-    </Box>
+    </div>
   );
 }
 
-const AvatarSpace = (props: { size: number }) => <Box sx={{ width: props.size, flex: 'none' }} />;
+const AvatarSpace = () => <div className={classes.avatarSpace} />;
 
 export interface AgentSide {
   initial: string;
@@ -119,18 +174,9 @@ export function AiBubble(
       {props.showAvatar ? (
         <ChatAvatar initial={props.initial} picture={props.picture} size={42} />
       ) : (
-        <AvatarSpace size={42} />
+        <AvatarSpace />
       )}
-      <Box
-        sx={{
-          maxWidth: '68%',
-          px: 1.5,
-          py: 1,
-          background: Surface.white,
-          borderRadius: Radius.agentBubble,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.04)',
-        }}
-      >
+      <div className={classes.agent}>
         <RichMessageText text={props.content} />
         {props.audioAddress !== '' && (
           <ButtonBase
@@ -151,7 +197,7 @@ export function AiBubble(
             播放语音
           </ButtonBase>
         )}
-      </Box>
+      </div>
       <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end={false} />
     </Row>
   );
@@ -168,22 +214,7 @@ export function UserBubble(props: UserSide & { content: string }): ReactNode {
   return (
     <Row end testId="user-bubble">
       <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end />
-      <Box
-        sx={{
-          maxWidth: '68%',
-          px: 1.5,
-          py: 1,
-          fontSize: 13,
-          lineHeight: 1.6,
-          color: ChatColors.userText,
-          background: Brand.pale,
-          borderRadius: Radius.userBubble,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-        }}
-      >
-        {props.content}
-      </Box>
+      <div className={classes.user}>{props.content}</div>
       <ChatAvatar initial={props.initial} picture={props.picture} size={42} />
     </Row>
   );
@@ -194,30 +225,18 @@ export function ImageBubble(props: UserSide & { imageBase64: string }): ReactNod
   return (
     <Row end testId="image-bubble">
       <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end />
-      <Box
-        sx={{
-          width: 132,
-          height: 176,
-          borderRadius: '14px',
-          overflow: 'hidden',
-          background: PICTURE_GROUND,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div className={classes.picture}>
         {broken ? (
           <BrokenImageIcon data-testid="broken-image" sx={{ color: ChatColors.hint }} />
         ) : (
-          <Box
-            component="img"
+          <img
             alt="图片"
             src={`data:image/jpeg;base64,${props.imageBase64}`}
             onError={() => setBroken(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            className={classes.image}
           />
         )}
-      </Box>
+      </div>
       <ChatAvatar initial={props.initial} picture={props.picture} size={36} />
     </Row>
   );
@@ -245,14 +264,7 @@ export function VoiceMessageBubble(props: {
     },
   });
   const bubble = (
-    <Box
-      sx={{
-        maxWidth: '68%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: props.fromUser ? 'flex-end' : 'flex-start',
-      }}
-    >
+    <div className={props.fromUser ? classes.voiceEnd : classes.voiceStart}>
       <ButtonBase
         data-testid="voice-play"
         aria-label={`语音 ${props.durationText}`}
@@ -274,22 +286,11 @@ export function VoiceMessageBubble(props: {
         {props.fromUser ? <PlayArrowIcon sx={{ fontSize: 18 }} /> : <VolumeUpIcon sx={{ fontSize: 18 }} />}
       </ButtonBase>
       {props.transcriptShown && transcript !== '' && (
-        <Box
-          data-testid="voice-transcript"
-          sx={{
-            mt: 0.5,
-            px: 1.25,
-            py: 0.75,
-            fontSize: 12,
-            color: TextColors.body,
-            background: ChatColors.field,
-            borderRadius: Radius.chip,
-          }}
-        >
+        <div data-testid="voice-transcript" className={classes.transcript}>
           {transcript}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
   const avatar = <ChatAvatar initial={props.initial} picture={props.picture} size={42} />;
   return props.fromUser ? (
@@ -300,7 +301,7 @@ export function VoiceMessageBubble(props: {
     </Row>
   ) : (
     <Row end={false} testId="voice-bubble">
-      {props.showAvatar ? avatar : <AvatarSpace size={42} />}
+      {props.showAvatar ? avatar : <AvatarSpace />}
       {bubble}
       <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end={false} />
     </Row>
@@ -311,23 +312,10 @@ export function VoiceCallSummaryBubble(props: UserSide & { text: string }): Reac
   return (
     <Row end testId="call-summary-bubble">
       <BubbleMeta timeText={props.timeText} readLabel={props.readLabel} end />
-      <Box
-        sx={{
-          px: 1.5,
-          py: 1,
-          gap: 0.75,
-          display: 'flex',
-          alignItems: 'center',
-          fontSize: 13,
-          fontWeight: 700,
-          color: ChatColors.userText,
-          background: Brand.pale,
-          borderRadius: Radius.userBubble,
-        }}
-      >
+      <div className={classes.callSummary}>
         <CallIcon sx={{ fontSize: 16, color: Brand.pink }} />
         {props.text}
-      </Box>
+      </div>
       <ChatAvatar initial={props.initial} picture={props.picture} size={42} />
     </Row>
   );
@@ -335,40 +323,20 @@ export function VoiceCallSummaryBubble(props: UserSide & { text: string }): Reac
 
 export function DateDivider(props: { text: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-      <Box
-        data-testid="date-chip"
-        sx={{
-          px: 1.25,
-          py: 0.25,
-          fontSize: 11,
-          color: ChatColors.aside,
-          background: ChatColors.line,
-          borderRadius: Radius.chip,
-        }}
-      >
+    <div className={classes.chipLine}>
+      <div data-testid="date-chip" className={classes.chip}>
         {props.text}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 export function ClosingPill(): ReactNode {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1.5, pb: 2 }}>
-      <Box
-        data-testid="closing-pill"
-        sx={{
-          px: 1.5,
-          py: 0.5,
-          fontSize: 11,
-          color: ChatColors.hint,
-          background: 'rgba(0,0,0,0.04)',
-          borderRadius: Radius.tile,
-        }}
-      >
+    <div className={classes.pillLine}>
+      <div data-testid="closing-pill" className={classes.pill}>
         内容由 AI 生成
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

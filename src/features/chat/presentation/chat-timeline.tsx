@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
 import { intOf, scalarText } from '../../../core/records/json-readers';
-import { VirtualRows } from '../../../shared/widgets/virtual-rows';
+import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
+import { useRowVirtualizer, VirtualRows, type RowVirtualizer } from '../../../shared/widgets/virtual-rows';
 import { TransferBubble } from './chat-transfer-bubble';
 import { transferViewOf } from './chat-transfer';
 import {
@@ -35,10 +35,15 @@ export interface ChatTimelineProps {
 
 const SCROLL_MS = 260;
 
-/** Scrolls to the end (and 120 past it, which the list clamps), easing out; at once when motion is reduced. */
+/**
+ * Scrolls to the end (and 120 past it, which the list clamps), easing out; at once when motion
+ * is reduced. A scroll from further than a screen away jumps to a screen before the end first,
+ * so a long history costs what a short one does and only the last stretch is animated. The end
+ * comes from the rows' measured sizes, so no frame reads the layout back.
+ */
 function scrollToEnd(
   element: HTMLDivElement,
-  virtualizer: Virtualizer<HTMLDivElement, Element>,
+  virtualizer: RowVirtualizer<HTMLDivElement>,
   count: number,
 ): () => void {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -46,14 +51,21 @@ function scrollToEnd(
     if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
     return () => {};
   }
-  const start = element.scrollTop;
+  const viewport = element.clientHeight;
+  const target = () => virtualizer.getTotalSize() - viewport + 120;
+  let start = element.scrollTop;
+  if (target() - start > viewport + 120) {
+    start = target() - viewport - 120;
+    element.scrollTop = start;
+    // The rows there are drawn before the next paint instead of a frame later.
+    element.dispatchEvent(new Event('scroll'));
+  }
   const startedAt = performance.now();
   let frame = 0;
   const step = (now: number) => {
     const t = Math.min(1, (now - startedAt) / SCROLL_MS);
     const eased = 1 - (1 - t) ** 3;
-    const target = element.scrollHeight - element.clientHeight + 120;
-    element.scrollTop = start + (target - start) * eased;
+    element.scrollTop = start + (target() - start) * eased;
     if (t < 1) frame = requestAnimationFrame(step);
     // Rows measured during the animation may have grown the list: land exactly on the end.
     else virtualizer.scrollToIndex(count - 1, { align: 'end' });
@@ -62,14 +74,30 @@ function scrollToEnd(
   return () => cancelAnimationFrame(frame);
 }
 
+/**
+ * Keeps the end in view when the timeline's area shrinks while it shows the end (a line above
+ * it appears after the history has scrolled there).
+ */
+function keepEndOnShrink(element: HTMLDivElement, virtualizer: RowVirtualizer<HTMLDivElement>): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  let height = element.clientHeight;
+  const observer = new ResizeObserver(() => {
+    const next = element.clientHeight;
+    const before = height;
+    height = next;
+    const atEnd = element.scrollTop + before >= virtualizer.getTotalSize() - 2;
+    if (next > 0 && next < before && atEnd) element.scrollTop += before - next;
+  });
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** The chat's timeline; only the rows on screen are drawn, so long histories stay fast. */
 export function ChatTimeline(props: ChatTimelineProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [transcripts, setTranscripts] = useState<ReadonlySet<string>>(() => new Set());
   const { items } = props;
-  // The app is not built with the React Compiler; the virtualizer redraws this component itself.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (items[index]?.type === 'chip' ? 36 : 72),
@@ -77,7 +105,8 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
     overscan: 6,
   });
 
-  useEffect(() => {
+  // Before the paint, so a long history never shows its first rows on the way to its end.
+  useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element || props.scrollRequest === 0) return;
     return scrollToEnd(element, virtualizer, items.length);
@@ -85,12 +114,23 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.scrollRequest]);
 
-  const toggleTranscript = (key: string) =>
-    setTranscripts((shown) => {
-      const next = new Set(shown);
-      if (!next.delete(key)) next.add(key);
-      return next;
-    });
+  useEffect(
+    () => (scrollRef.current ? keepEndOnShrink(scrollRef.current, virtualizer) : undefined),
+    [virtualizer],
+  );
+
+  // The rows are memoised: what reaches them stays the same function from render to render.
+  const play = useStableCallback(props.play);
+  const onTransferTap = useStableCallback(props.onTransferTap);
+  const toggleTranscript = useCallback(
+    (key: string) =>
+      setTranscripts((shown) => {
+        const next = new Set(shown);
+        if (!next.delete(key)) next.add(key);
+        return next;
+      }),
+    [],
+  );
 
   return (
     <Box
@@ -104,8 +144,8 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
           <TimelineRow
             item={items[index]}
             baseUrl={props.baseUrl}
-            play={props.play}
-            onTransferTap={props.onTransferTap}
+            play={play}
+            onTransferTap={onTransferTap}
             transcriptShown={transcripts.has(items[index].key)}
             onToggleTranscript={toggleTranscript}
           />
@@ -115,14 +155,29 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
   );
 }
 
-function TimelineRow(props: {
+interface TimelineRowProps {
   item: TimelineItem;
   baseUrl: string;
   play(source: string): Promise<void>;
   onTransferTap(record: JsonMap): void;
   transcriptShown: boolean;
   onToggleTranscript(key: string): void;
-}): ReactNode {
+}
+
+/** Items are rebuilt whenever the history changes: a row is drawn again only when its own fields do. */
+function sameRow(a: TimelineRowProps, b: TimelineRowProps): boolean {
+  const { item: itemA, ...restA } = a;
+  const { item: itemB, ...restB } = b;
+  return sameFields(itemA, itemB) && sameFields(restA, restB);
+}
+
+function sameFields<T extends object>(a: T, b: T): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as Array<keyof T>;
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
+const TimelineRow = memo(function TimelineRow(props: TimelineRowProps): ReactNode {
   const { item } = props;
   if (item.type === 'chip') return <DateDivider text={item.text} />;
   if (item.type === 'pill') return <ClosingPill />;
@@ -195,4 +250,4 @@ function TimelineRow(props: {
     case 'userText':
       return <UserBubble {...side} content={content} />;
   }
-}
+}, sameRow);

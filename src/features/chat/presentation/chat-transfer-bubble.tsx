@@ -1,9 +1,9 @@
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { BubbleMeta, ChatAvatar, Row } from './chat-bubbles';
 import { formatAmount } from '../../../shared/amount-format';
+import { staticStyles } from '../../../shared/widgets/static-styles';
 import { isPendingTransfer, transferStatusLabel } from './chat-transfer';
 import { Brand, Radius, TextColors } from '../../../shared/tokens';
 
@@ -46,60 +46,54 @@ export function TransferBubble(props: TransferBubbleProps): ReactNode {
   );
 }
 
+const card = {
+  width: 220,
+  borderRadius: '18px',
+  padding: 14,
+  color: TextColors.inverse,
+  textAlign: 'left',
+  boxShadow: `0 8px 20px ${Brand.glow}`,
+} as const;
+
+const classes = staticStyles('transfer-bubble', {
+  agentCard: { ...card, background: Brand.gradient },
+  userCard: { ...card, background: USER_GROUND },
+  head: { display: 'flex', alignItems: 'center', gap: 6 },
+  title: { fontSize: 14, fontWeight: 600, flex: 1 },
+  status: {
+    fontSize: 11,
+    padding: '2px 8px',
+    borderRadius: Radius.chip,
+    background: 'rgba(255,255,255,0.25)',
+  },
+  amount: { marginTop: 10, fontSize: 26, fontWeight: 700, wordBreak: 'break-all' },
+  note: {
+    marginTop: 8,
+    padding: '6px 10px',
+    borderRadius: Radius.chip,
+    background: 'rgba(255,255,255,0.18)',
+    fontSize: 13,
+    wordBreak: 'break-word',
+  },
+  hint: { marginTop: 8, fontSize: 12, opacity: 0.9 },
+});
+
 function TransferCard(props: TransferBubbleProps): ReactNode {
   const body = (
-    <Box
-      sx={{
-        width: 220,
-        borderRadius: '18px',
-        p: 1.75,
-        color: TextColors.inverse,
-        textAlign: 'left',
-        background: props.fromAgent ? Brand.gradient : USER_GROUND,
-        boxShadow: `0 8px 20px ${Brand.glow}`,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+    <div className={props.fromAgent ? classes.agentCard : classes.userCard}>
+      <div className={classes.head}>
         <CardGiftcardIcon sx={{ fontSize: 20 }} />
-        <Box component="span" sx={{ fontSize: 14, fontWeight: 600, flex: 1 }}>
-          转账
-        </Box>
-        <Box
-          component="span"
-          data-testid="transfer-status"
-          sx={{
-            fontSize: 11,
-            px: 1,
-            py: 0.25,
-            borderRadius: Radius.chip,
-            background: 'rgba(255,255,255,0.25)',
-          }}
-        >
+        <span className={classes.title}>转账</span>
+        <span data-testid="transfer-status" className={classes.status}>
           {transferStatusLabel(props.status, props.fromAgent)}
-        </Box>
-      </Box>
-      <Box sx={{ mt: 1.25, fontSize: 26, fontWeight: 700, wordBreak: 'break-all' }}>
-        ¥ {formatAmount(props.amount)}
-      </Box>
-      {props.note !== '' && (
-        <Box
-          sx={{
-            mt: 1,
-            px: 1.25,
-            py: 0.75,
-            borderRadius: Radius.chip,
-            background: 'rgba(255,255,255,0.18)',
-            fontSize: 13,
-            wordBreak: 'break-word',
-          }}
-        >
-          {props.note}
-        </Box>
-      )}
+        </span>
+      </div>
+      <div className={classes.amount}>¥ {formatAmount(props.amount)}</div>
+      {props.note !== '' && <div className={classes.note}>{props.note}</div>}
       {props.fromAgent && isPendingTransfer(props.status) && (
-        <Box sx={{ mt: 1, fontSize: 12, opacity: 0.9 }}>点击查看并收下</Box>
+        <div className={classes.hint}>点击查看并收下</div>
       )}
-    </Box>
+    </div>
   );
   if (!props.onTap) return body;
   return (

@@ -7,12 +7,13 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment, memo, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { listKeys } from '../../../shared/list-keys';
 import { Avatar } from '../../../shared/widgets/avatar';
-import { usePress } from '../../../shared/widgets/use-press';
+import { PressRow } from '../../../shared/widgets/press-row';
+import { staticStyles } from '../../../shared/widgets/static-styles';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { EmptyView } from '../../../shared/widgets/status-views';
 import {
@@ -36,6 +37,57 @@ const INITIAL_GROUND = `linear-gradient(135deg, #FF7A93 0%, ${Brand.pink} 100%)`
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
+const classes = staticStyles('messages-row', {
+  avatarBox: { position: 'relative', flexShrink: 0 },
+  dot: {
+    position: 'absolute',
+    top: -1,
+    right: -1,
+    width: 10,
+    height: 10,
+    boxSizing: 'border-box',
+    borderRadius: Radius.round,
+    backgroundColor: Brand.pink,
+    border: `2px solid ${Surface.white}`,
+  },
+  group: {
+    position: 'relative',
+    width: 48,
+    height: 48,
+    flexShrink: 0,
+    boxSizing: 'border-box',
+    borderRadius: Radius.tile,
+    border: `1px solid ${Line.hairline}`,
+    backgroundColor: Surface.white,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  member: { position: 'absolute' },
+  row: {
+    display: 'flex',
+    width: '100%',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 12,
+    padding: '12px 16px',
+    backgroundColor: Surface.white,
+    borderBottom: `0.5px solid ${Line.hairline}`,
+    textAlign: 'left',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 73px',
+  },
+  text: { flex: 1, minWidth: 0 },
+  titleLine: { display: 'flex', alignItems: 'baseline', gap: 8 },
+  title: { flex: 1, minWidth: 0, ...ellipsis },
+  name: { fontSize: 16, fontWeight: 600, color: TextColors.primary },
+  storyTitle: { fontSize: 13, color: TextColors.secondary },
+  time: { fontSize: 11, color: TextColors.faint, flexShrink: 0 },
+  preview: { marginTop: 4, fontSize: 13, color: TextColors.secondary, ...ellipsis },
+});
+
 /** A rounded square picture with a gradient initial as fallback and an optional unread dot. */
 export function SquircleAvatar(props: {
   url: string;
@@ -45,7 +97,7 @@ export function SquircleAvatar(props: {
 }): ReactNode {
   const { url, initial, dot, size } = props;
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+    <div className={classes.avatarBox} style={{ width: size, height: size }}>
       <Avatar
         picture={url}
         initial={initial}
@@ -57,23 +109,8 @@ export function SquircleAvatar(props: {
         initialTestId="avatar-initial"
         lazy
       />
-      {dot && (
-        <Box
-          data-testid="unread-dot"
-          sx={{
-            position: 'absolute',
-            top: -1,
-            right: -1,
-            width: 10,
-            height: 10,
-            boxSizing: 'border-box',
-            borderRadius: Radius.round,
-            bgcolor: Brand.pink,
-            border: `2px solid ${Surface.white}`,
-          }}
-        />
-      )}
-    </Box>
+      {dot && <div data-testid="unread-dot" className={classes.dot} />}
+    </div>
   );
 }
 
@@ -94,36 +131,22 @@ export function MiniMemberAvatar(props: { member: JsonMap }): ReactNode {
 export function GroupAvatar(props: { members: JsonMap[] }): ReactNode {
   const keys = listKeys(props.members);
   return (
-    <Box
-      data-testid="group-avatar"
-      sx={{
-        position: 'relative',
-        width: 48,
-        height: 48,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        borderRadius: Radius.tile,
-        border: `1px solid ${Line.hairline}`,
-        bgcolor: Surface.white,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-testid="group-avatar" className={classes.group}>
       {props.members.length === 0 ? (
         <GroupsRounded sx={{ color: Brand.pink, fontSize: 26 }} data-testid="group-icon" />
       ) : (
         props.members.map((member, i) => (
-          <Box
+          <div
             key={keys[i]}
             data-testid="group-member"
-            sx={{ position: 'absolute', left: 1 + (i % 2 === 1 ? 22 : 0), top: 1 + (i >= 2 ? 22 : 0) }}
+            className={classes.member}
+            style={{ left: 1 + (i % 2 === 1 ? 22 : 0), top: 1 + (i >= 2 ? 22 : 0) }}
           >
             <MiniMemberAvatar member={member} />
-          </Box>
+          </div>
         ))
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -164,66 +187,44 @@ function RowLayout(props: {
   testId: string;
 }): ReactNode {
   const { row } = props;
-  const press = usePress({ onTap: props.onTap, onLongPress: props.onLongPress });
   return (
-    <ButtonBase
-      component="div"
-      data-testid={props.testId}
-      {...press}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        px: 2,
-        py: 1.5,
-        bgcolor: Surface.white,
-        borderBottom: `0.5px solid ${Line.hairline}`,
-        textAlign: 'left',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 73px',
-      }}
+    <PressRow
+      className={classes.row}
+      testId={props.testId}
+      onTap={props.onTap}
+      onLongPress={props.onLongPress}
     >
       {props.avatar}
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0, ...ellipsis }} data-testid="row-title">
-            <Box component="span" sx={{ fontSize: 16, fontWeight: 600, color: TextColors.primary }}>
-              {row.title}
-            </Box>
+      <div className={classes.text}>
+        <div className={classes.titleLine}>
+          <div className={classes.title} data-testid="row-title">
+            <span className={classes.name}>{row.title}</span>
             {row.storyTitle !== null && (
-              <Box component="span" sx={{ fontSize: 13, color: TextColors.secondary }}>
-                {` 《${row.storyTitle}》`}
-              </Box>
+              <span className={classes.storyTitle}>{` 《${row.storyTitle}》`}</span>
             )}
-          </Box>
+          </div>
           {row.time !== '' && (
-            <Box
-              component="span"
-              sx={{ fontSize: 11, color: TextColors.faint, flexShrink: 0 }}
-              data-testid="row-time"
-            >
+            <span className={classes.time} data-testid="row-time">
               {row.time}
-            </Box>
+            </span>
           )}
-        </Box>
+        </div>
         {row.preview !== null && (
-          <Box
-            sx={{ mt: 0.5, fontSize: 13, color: TextColors.secondary, ...ellipsis }}
-            data-testid="row-preview"
-          >
+          <div className={classes.preview} data-testid="row-preview">
             {row.preview}
-          </Box>
+          </div>
         )}
-      </Box>
-    </ButtonBase>
+      </div>
+    </PressRow>
   );
 }
 
-export function StoryCard(props: { session: JsonMap; page: MessagesHomePageState }): ReactNode {
+// The rows are drawn again only when their record changes: the page's state object is stable.
+
+export const StoryCard = memo(function StoryCard(props: {
+  session: JsonMap;
+  page: MessagesHomePageState;
+}): ReactNode {
   const row = storyRow(props.session);
   return (
     <RowLayout
@@ -233,9 +234,12 @@ export function StoryCard(props: { session: JsonMap; page: MessagesHomePageState
       onTap={() => props.page.open(row.location)}
     />
   );
-}
+});
 
-export function GroupCard(props: { group: JsonMap; page: MessagesHomePageState }): ReactNode {
+export const GroupCard = memo(function GroupCard(props: {
+  group: JsonMap;
+  page: MessagesHomePageState;
+}): ReactNode {
   const row = groupRow(props.group);
   return (
     <RowLayout
@@ -245,7 +249,7 @@ export function GroupCard(props: { group: JsonMap; page: MessagesHomePageState }
       onTap={() => props.page.open(row.location)}
     />
   );
-}
+});
 
 const sheetPaper = {
   borderTopLeftRadius: 16,
@@ -254,7 +258,10 @@ const sheetPaper = {
   color: TextColors.primary,
 } as const;
 
-export function ConversationCard(props: { agent: JsonMap; page: MessagesHomePageState }): ReactNode {
+export const ConversationCard = memo(function ConversationCard(props: {
+  agent: JsonMap;
+  page: MessagesHomePageState;
+}): ReactNode {
   const { agent, page } = props;
   const row = agentRow(agent);
   return (
@@ -266,7 +273,7 @@ export function ConversationCard(props: { agent: JsonMap; page: MessagesHomePage
       onLongPress={() => page.showAgentActions(agent)}
     />
   );
-}
+});
 
 /** The long-press sheets of an agent row: its actions, then the persona account picker. */
 export function AgentSheets(props: {

@@ -16,8 +16,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { AppColors } from '../../../core/theme/app-colors';
 import { platform } from '../../../core/platform/platform';
@@ -34,7 +33,7 @@ import { PopupMenu } from '../../../shared/widgets/popup-menu';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { EmptyView, LoadingView } from '../../../shared/widgets/status-views';
-import { VirtualRows } from '../../../shared/widgets/virtual-rows';
+import { useRowVirtualizer, VirtualRows } from '../../../shared/widgets/virtual-rows';
 import { Brand, Radius, TextColors } from '../../../shared/tokens';
 import { AgentSheets, ConversationCard, GroupCard, StoryCard } from './messages-home-cards';
 import {
@@ -48,8 +47,8 @@ import {
   type TopTab,
 } from './messages-home-page-state';
 
-/** A row's height before it is measured: the 48 avatar and its padding. */
-const STORY_ROW_HEIGHT = 73;
+/** A row's height in either list before it is measured: the 48 avatar and its padding. */
+const ROW_HEIGHT = 73;
 
 /** The middle tab: the signed-in user's stories, groups and agents. */
 export default function MessagesHomePage(): ReactNode {
@@ -377,28 +376,28 @@ function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageS
   );
 }
 
-/** A user may have many stories: only the rows near the screen are built. */
+/** A user may have many stories. */
 function StoryRows(props: { sessions: ReadonlyArray<JsonMap>; page: MessagesHomePageState }): ReactNode {
   const { sessions } = props;
-  const keys = listKeys(sessions);
+  const keys = useMemo(() => listKeys(sessions), [sessions]);
+  return (
+    <PulledRows keys={keys} row={(index) => <StoryCard session={sessions[index]} page={props.page} />} />
+  );
+}
+
+/** The rows of a pull-to-refresh list, the box that scrolls: only those near the screen are built. */
+function PulledRows(props: { keys: readonly string[]; row: (index: number) => ReactNode }): ReactNode {
+  const { keys } = props;
   const rowsRef = useRef<HTMLDivElement | null>(null);
-  // The app is not built with the React Compiler; the virtualizer redraws this component itself.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: sessions.length,
-    // The pull-to-refresh box is what scrolls, and these rows are all it holds.
+  const virtualizer = useRowVirtualizer<Element>({
+    count: keys.length,
+    // These rows are all the pull-to-refresh box holds.
     getScrollElement: () => rowsRef.current?.parentElement ?? null,
-    estimateSize: () => STORY_ROW_HEIGHT,
+    estimateSize: () => ROW_HEIGHT,
     getItemKey: (index) => keys[index] ?? index,
     overscan: 6,
   });
-  return (
-    <VirtualRows
-      virtualizer={virtualizer}
-      boxRef={rowsRef}
-      row={(index) => <StoryCard session={sessions[index]} page={props.page} />}
-    />
-  );
+  return <VirtualRows virtualizer={virtualizer} boxRef={rowsRef} row={props.row} />;
 }
 
 function _ChatTab(props: {
@@ -407,8 +406,6 @@ function _ChatTab(props: {
   page: MessagesHomePageState;
 }): ReactNode {
   const { groups, agents, page } = props;
-  const groupKeys = listKeys(groups, 'g');
-  const agentKeys = listKeys(agents, 'a');
   return (
     <PullToRefresh
       onRefresh={() => page.refreshChats()}
@@ -419,15 +416,40 @@ function _ChatTab(props: {
       {groups.length === 0 && agents.length === 0 ? (
         <EmptyView text="没有更多的了～" top={200} />
       ) : (
-        <>
-          {groups.map((group, i) => (
-            <GroupCard key={groupKeys[i]} group={group} page={page} />
-          ))}
-          {agents.map((agent, i) => (
-            <ConversationCard key={agentKeys[i]} agent={agent} page={page} />
-          ))}
-        </>
+        <ChatRows groups={groups} agents={agents} page={page} />
       )}
     </PullToRefresh>
+  );
+}
+
+type ChatRow =
+  { readonly group: JsonMap; readonly agent?: never } | { readonly agent: JsonMap; readonly group?: never };
+
+/** Groups first, then agents. */
+function ChatRows(props: {
+  groups: ReadonlyArray<JsonMap>;
+  agents: ReadonlyArray<JsonMap>;
+  page: MessagesHomePageState;
+}): ReactNode {
+  const { groups, agents, page } = props;
+  const [rows, keys] = useMemo(
+    () => [
+      [...groups.map((group): ChatRow => ({ group })), ...agents.map((agent): ChatRow => ({ agent }))],
+      [...listKeys(groups, 'g'), ...listKeys(agents, 'a')],
+    ],
+    [groups, agents],
+  );
+  return (
+    <PulledRows
+      keys={keys}
+      row={(index) => {
+        const { group, agent } = rows[index];
+        return group ? (
+          <GroupCard group={group} page={page} />
+        ) : (
+          <ConversationCard agent={agent} page={page} />
+        );
+      }}
+    />
   );
 }

@@ -1,7 +1,6 @@
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import type { JsonMap } from '../../../core/records/json-readers';
@@ -18,7 +17,7 @@ import { NetworkImageOrSvg } from '../../../shared/widgets/network-image-or-svg'
 import { InitialTile } from '../../../shared/widgets/initial-tile';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { ErrorView, LoadingView } from '../../../shared/widgets/status-views';
-import { VirtualRows } from '../../../shared/widgets/virtual-rows';
+import { VirtualRows, useRowVirtualizer } from '../../../shared/widgets/virtual-rows';
 import { RolePlazaPageState, type RolePlazaDeps, type RolePlazaSession } from './role-plaza-page-state';
 import { plazaCardOf } from './role-plaza-rules';
 
@@ -74,9 +73,7 @@ function PlazaList(props: { roles: readonly JsonMap[]; page: RolePlazaPageState 
   const { roles, page } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const keys = listKeys(roles, 'r', 'key');
-  // The app is not built with the React Compiler; the virtualizer redraws this component itself.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: roles.length + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? 64 : CARD_ESTIMATE),

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Divider from '@mui/material/Divider';
 import InputBase from '@mui/material/InputBase';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { scalarText, type JsonMap } from '../../../core/records/json-readers';
@@ -21,7 +20,7 @@ import { PageHeader } from '../../../shared/widgets/page-header';
 import { RoleCoverAsset } from '../../../shared/widgets/role-cover-asset';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { LoadingView } from '../../../shared/widgets/status-views';
-import { VirtualRows } from '../../../shared/widgets/virtual-rows';
+import { VirtualRows, useRowVirtualizer } from '../../../shared/widgets/virtual-rows';
 import { RoleSearchPageState, type RoleSearchDeps, type RoleSearchSession } from './role-search-page-state';
 import { preferredSearchImageUrl } from './role-search-rules';
 
@@ -158,9 +157,7 @@ function RoleGrid(props: { roles: readonly JsonMap[]; page: RoleSearchPageState 
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const keys = listKeys(roles, 'r', 'key');
   const rowCount = Math.ceil(roles.length / COLUMNS);
-  // The app is not built with the React Compiler; the virtualizer redraws this component itself.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
+  const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: rowCount + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? 44 : ROW_ESTIMATE),
