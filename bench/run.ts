@@ -282,16 +282,16 @@ const many = await signedInApp('13800000002', { agents: MANY, stories: MANY, gro
 await many.page.getByTestId('story-row').first().waitFor();
 await ruleGrowth(many.page, `the story list of ${MANY}`, 'story-list');
 await homeTab(many.page, '网聊').click();
-await agentRows(many.page)
-  .nth(MANY - 1)
-  .waitFor({ state: 'attached' });
+await agentRows(many.page).first().waitFor();
 await idle(many.page);
+// The list draws only the rows near the screen: the screen is painted once those are in.
+const shownRows = await agentRows(many.page).count();
 await ruleGrowth(many.page, `the chat list of ${MANY} agents`, 'chat-list');
 pages[STATIC_CHAT_LIST] = await many.page.evaluate(() => window.lankoBench.snapshot());
 figures.print(RULES, 'rules');
 
 const CHAT_LIST = `"网聊" list of ${MANY} agents painted, ms (app: from the tap on the tab; static: from navigation)`;
-const rowsSight: Sight = { kind: 'rows', testId: 'agent-row', count: MANY };
+const rowsSight: Sight = { kind: 'rows', testId: 'agent-row', count: shownRows };
 // The app's list is drawn in a page that has run for a while, so its copy is too: the same tab
 // loads it each time, after a first load that warms the renderer (its fonts above all).
 const staticTab = await openTab(await phoneContext({ sight: rowsSight }), 1);
