@@ -42,6 +42,9 @@ const CallPage = lazyComponent(() => import('../features/call/presentation/call-
 const ChatPage = lazyComponent(() => import('../features/chat/presentation/chat-page'));
 const ChatSettingsPage = lazyComponent(() => import('../features/chat/presentation/chat-settings-page'));
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
+const CharacterDetailPage = lazyComponent(
+  () => import('../features/character_detail/presentation/character-detail-page'),
+);
 
 /** Starts loading the login screen, where a fresh start lands, while the session starts. */
 export function preloadLoginPage(): void {
@@ -102,10 +105,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.wallet, soon('WalletPage')),
   page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
   page(RoutePaths.roleSearch, soon('RoleSearchPage')),
-  page(
-    RoutePaths.roleDetail,
-    soon('CharacterDetailPage', (m) => ({ roleKey: param(m, 'roleKey') })),
-  ),
+  page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
   page(RoutePaths.settings, soon('SettingsPage')),
   page(RoutePaths.profileEdit, soon('ProfileEditPage')),
 ];
