@@ -12,6 +12,12 @@ import type { Operation } from '../core/session/operations-test-kit';
 import { ChangeNotifier } from '../core/state/notifier';
 import { LoginPageState } from '../features/auth/presentation/login-page-state';
 import { NicknameSetupPageState } from '../features/auth/presentation/nickname-setup-page-state';
+import {
+  CHAT_FAILED_TEXT,
+  CharacterDetailPageState,
+  LOAD_FAILED_TEXT,
+  STORY_FAILED_TEXT,
+} from '../features/character_detail/presentation/character-detail-page-state';
 import { ChatPageState } from '../features/chat/presentation/chat-page-state';
 import {
   DISCOVER_LOAD_FAILED_TEXT,
@@ -159,6 +165,34 @@ function discoverScreen(session: DiscoverSession) {
     push: () => {},
   });
 }
+
+// A key of digits, since an empty detail names the key in its text.
+const ROLE: JsonMap = { key: '7', title: '墨染' };
+
+/** A role detail action: its notice or failure text, and whether it left the role shown and opened nothing. */
+async function onRoleDetail(
+  session: AppSessionController,
+  act: (page: CharacterDetailPageState) => Promise<void>,
+): Promise<Seen> {
+  const pushed: string[] = [];
+  const page = new CharacterDetailPageState({
+    roleKey: '7',
+    session,
+    push: (location) => pushed.push(location),
+  });
+  // The role on screen before the action.
+  Object.assign(page, { status: { kind: 'loaded', role: ROLE } });
+  await act(page);
+  const failed = page.status.kind === 'failed' ? [page.status.message] : [];
+  return {
+    texts: [...(page.notice ? [page.notice.text] : []), ...failed],
+    busy: page.status.kind === 'loading' || page.chatStarting || page.storyStarting,
+    kept: pushed.length === 0 && (page.status.kind !== 'loaded' || page.status.role === ROLE),
+  };
+}
+
+/** The service's text alone, else the action's own sentence. */
+const ownText = (text: string) => (error: unknown) => [error instanceof ApiException ? error.message : text];
 
 /** Lets the action's promises and timers run out. */
 const settle = () => vi.advanceTimersByTimeAsync(10_000);
@@ -473,6 +507,24 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'role detail: the load',
+    calls: 'fetchRoleDetail',
+    shows: ownText(LOAD_FAILED_TEXT),
+    run: (session) => onRoleDetail(session, (page) => page.load()),
+  },
+  {
+    name: 'role detail: "网聊"',
+    calls: 'createAgentFromRole',
+    shows: ownText(CHAT_FAILED_TEXT),
+    run: (session) => onRoleDetail(session, (page) => page.startChat()),
+  },
+  {
+    name: 'role detail: starting the story',
+    calls: 'startStorySession',
+    shows: ownText(STORY_FAILED_TEXT),
+    run: (session) => onRoleDetail(session, (page) => page.startStory()),
+  },
+  {
     name: 'login: sending the code',
     done: '验证码已发送。',
     calls: 'sendCode',
@@ -535,6 +587,9 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     fetchStorySessions: async () => ROWS,
     fetchAnnouncement: async () => ({}),
     fetchRoleLibrary: async () => [],
+    fetchRoleDetail: async () => ROLE,
+    createAgentFromRole: async () => AGENT,
+    startStorySession: async () => ({ id: 's1' }),
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
   };

@@ -45,6 +45,9 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const CharacterDetailPage = lazyComponent(
+  () => import('../features/character_detail/presentation/character-detail-page'),
+);
 
 /** Starts loading the login screen, where a fresh start lands, while the session starts. */
 export function preloadLoginPage(): void {
@@ -107,10 +110,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.wallet, soon('WalletPage')),
   page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
   page(RoutePaths.roleSearch, () => <RoleSearchPage />),
-  page(
-    RoutePaths.roleDetail,
-    soon('CharacterDetailPage', (m) => ({ roleKey: param(m, 'roleKey') })),
-  ),
+  page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
   page(RoutePaths.settings, soon('SettingsPage')),
   page(RoutePaths.profileEdit, soon('ProfileEditPage')),
 ];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../core/records/json-readers';
-import { roleTags, tagPills } from './tag-pills';
+import { roleTags, tagPillLabels, tagPills } from './tag-pills';
 
 describe('roleTags', () => {
   it.each<[string, JsonMap, string[]]>([
@@ -22,4 +22,14 @@ describe('tagPills', () => {
     ['blank tags take no place', [' ', '高冷', '', ' 职场 '], ['#高冷', '#职场']],
     ['none', [], []],
   ])('%s', (_name, tags, pills) => expect(tagPills({ tags } as JsonMap)).toEqual(pills));
+});
+
+describe('tagPillLabels', () => {
+  it.each<[string, string[], number, string[]]>([
+    ['only a leading "#" counts', ['摇#滚', '##双'], 4, ['#摇#滚', '##双']],
+    ['the hero takes three', ['古风', '中医', '治愈', '青梅竹马'], 3, ['#古风', '#中医', '#治愈']],
+    ['a limit of nothing', ['a'], 0, []],
+  ])('%s', (_name, tags, max, labels) => {
+    expect(tagPillLabels(tags, max)).toEqual(labels);
+  });
 });

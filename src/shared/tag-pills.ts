@@ -21,7 +21,15 @@ export function roleTags(role: JsonMap): string[] {
 
 /** The labels of a role's tag pills: its first tags, each with one "#" in front. */
 export function tagPills(role: JsonMap, limit = TAG_PILL_LIMIT): string[] {
-  return roleTags(role)
-    .slice(0, limit)
-    .map((tag) => (tag.startsWith('#') ? tag : `#${tag}`));
+  return tagPillLabels(roleTags(role), limit);
+}
+
+/** A tag as its pill reads it: "#" in front, unless the tag already starts with one. */
+export function tagPillLabel(tag: string): string {
+  return tag.startsWith('#') ? tag : `#${tag}`;
+}
+
+/** The pills of the first `max` of these tags, in their order. */
+export function tagPillLabels(tags: readonly string[], max: number): string[] {
+  return tags.slice(0, Math.max(0, max)).map(tagPillLabel);
 }
