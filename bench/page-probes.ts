@@ -29,7 +29,7 @@ export interface BenchProbes {
   frameTimes(): number[];
   /** Resolves once the scroller under `testId` has not moved for `frames` frames. */
   still(testId: string, frames: number): Promise<void>;
-  /** Resolves when the main thread has been idle twice. */
+  /** Resolves when the main thread has been idle twice (or after a second each time). */
   idle(): Promise<void>;
   /** The CSS rules in the document's style sheets. */
   cssRules(): number;
@@ -205,7 +205,10 @@ export function installProbes(startSight: Sight | null): void {
       }
     },
     idle: async () => {
-      for (let i = 0; i < 2; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+      // Headless Chromium sometimes grants no idle period to a page that has gone quiet; the
+      // time-out keeps the run going then.
+      for (let i = 0; i < 2; i++)
+        await new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }));
     },
     cssRules() {
       let count = 0;
