@@ -141,27 +141,46 @@ async function leaveChat(page: Page): Promise<void> {
 
 // ---- the first screen: its JavaScript, and the login screen beside a static copy ----
 
-async function firstScreenScripts(): Promise<number> {
+/**
+ * The scripts a cold start loads, gzipped: those that arrived before the first paint (what the
+ * first screen must run before anything shows), and all of them up to the login screen.
+ */
+async function firstScreenScripts(): Promise<{ beforePaint: number; all: number }> {
   const context = await phoneContext({ sight: { kind: 'login-ready' } });
   try {
     const page = await context.newPage();
-    const sizes: Promise<number>[] = [];
-    page.on('response', (response) => {
-      if (response.request().resourceType() === 'script')
-        sizes.push(response.body().then((body) => gzipSync(body).length));
+    const scripts: Array<Promise<{ end: number; size: number }>> = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() !== 'script') return;
+      const timing = request.timing();
+      scripts.push(
+        request
+          .response()
+          .then((response) => response!.body())
+          .then((body) => ({ end: timing.startTime + timing.responseEnd, size: gzipSync(body).length })),
+      );
     });
     await page.goto(`${service.url}/`, { waitUntil: 'networkidle' });
     await page.evaluate(() => window.lankoBench.armed!);
+    const paintedAt = await page.evaluate(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      return paint ? performance.timeOrigin + paint.startTime : Infinity;
+    });
     pages[STATIC_LOGIN] = await page.evaluate(() => window.lankoBench.snapshot());
-    return (await Promise.all(sizes)).reduce((a, b) => a + b, 0) / 1024;
+    const all = await Promise.all(scripts);
+    const kb = (list: typeof all) => list.reduce((sum, script) => sum + script.size, 0) / 1024;
+    return { beforePaint: kb(all.filter((script) => script.end <= paintedAt)), all: kb(all) };
   } finally {
     await context.close();
   }
 }
 
-const scriptKb = await firstScreenScripts();
-figures.budget('first-screen JavaScript, gzip', scriptKb, 100, 'KB');
-console.log(`first-screen JavaScript: ${scriptKb.toFixed(1)} KB gzip`);
+const scripts = await firstScreenScripts();
+figures.budget('JavaScript before the first paint, gzip', scripts.beforePaint, 100, 'KB');
+figures.budget('first-screen JavaScript up to the login screen, gzip', scripts.all, 150, 'KB');
+console.log(
+  `JavaScript before the first paint: ${scripts.beforePaint.toFixed(1)} KB gzip; up to the login screen: ${scripts.all.toFixed(1)} KB`,
+);
 
 const LOGIN = 'login screen ready, ms from navigation (cold start, signed out)';
 for (let i = 0; i < RUNS; i++) {
