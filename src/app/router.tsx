@@ -45,6 +45,7 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const WalletPage = lazyComponent(() => import('../features/wallet/presentation/wallet-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -107,7 +108,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.checkin, soon('CheckinPage')),
   page(RoutePaths.vip, soon('VipPage')),
   page(RoutePaths.invite, soon('InvitePage')),
-  page(RoutePaths.wallet, soon('WalletPage')),
+  page(RoutePaths.wallet, () => <WalletPage />),
   page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
   page(RoutePaths.roleSearch, () => <RoleSearchPage />),
   page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
