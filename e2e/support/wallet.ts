@@ -35,3 +35,17 @@ export function walletScreen(page: Page) {
   };
   return screen;
 }
+
+/** The check-in calendar. */
+export function checkinScreen(page: Page) {
+  const root = page.getByTestId('checkin-page');
+  return {
+    root,
+    month: root.getByTestId('checkin-month'),
+    coins: root.getByTestId('checkin-coins'),
+    days: root.getByTestId('calendar-day'),
+    blanks: root.getByTestId('calendar-blank'),
+    day: (n: number) => root.getByTestId('calendar-day').getByText(String(n), { exact: true }),
+    button: (name: string) => root.getByRole('button', { name }),
+  };
+}
