@@ -45,6 +45,7 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const ProfilePage = lazyComponent(() => import('../features/profile/presentation/profile-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -70,8 +71,10 @@ export const appRouter: ReadonlyArray<AppRoute> = [
       <MessagesHomePage />
     </MainTabPage>
   )),
-  tabPage(RoutePaths.profile, (m) => (
-    <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>
+  tabPage(RoutePaths.profile, () => (
+    <MainTabPage index={2}>
+      <ProfilePage />
+    </MainTabPage>
   )),
   page(RoutePaths.chat, (m) => (
     <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
