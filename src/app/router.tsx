@@ -46,6 +46,8 @@ const MessagesHomePage = lazyComponent(() => import('../features/messages/presen
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
 const ProfilePage = lazyComponent(() => import('../features/profile/presentation/profile-page'));
+const ProfileEditPage = lazyComponent(() => import('../features/profile/presentation/profile-edit-page'));
+const SettingsPage = lazyComponent(() => import('../features/settings/presentation/settings-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -114,6 +116,6 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
   page(RoutePaths.roleSearch, () => <RoleSearchPage />),
   page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
-  page(RoutePaths.settings, soon('SettingsPage')),
-  page(RoutePaths.profileEdit, soon('ProfileEditPage')),
+  page(RoutePaths.settings, () => <SettingsPage />),
+  page(RoutePaths.profileEdit, () => <ProfileEditPage />),
 ];

@@ -18,7 +18,6 @@ import { useNavigator } from '../../../core/navigation/navigator-context';
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import { platform } from '../../../core/platform/platform';
 import { idOf, textOf, type JsonMap } from '../../../core/records/json-readers';
-import { ImagePickerService } from '../../../core/services/image-picker-service';
 import { appSessionProvider, type AppSessionController } from '../../../core/session/app-session-controller';
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
@@ -31,7 +30,7 @@ import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
-import type { ImagePicking } from './avatar-change';
+import { createPicker } from './profile-picker';
 import { ProfileHeroState, type ProfileHeroDeps, type ProfileSession } from './profile-page-state';
 import { agentCountText, coinsText, inviteCountText, userDisplayName, userIdText } from './profile-rules';
 
@@ -41,12 +40,6 @@ export type ProfilePageSession = Listenable &
   Pick<AppSessionController, 'isLoggedIn' | 'agents'>;
 
 const CARD_SHADOW = '0 6px 20px rgba(255, 68, 102, 0.08)';
-
-/** A gallery picker of the tab's own, for every avatar change made here. */
-export function createPicker(): ImagePicking {
-  const service = new ImagePickerService();
-  return { pick: () => service.pick(), onResult: (listener) => service.onResult.listen(listener) };
-}
 
 async function copyText(text: string): Promise<void> {
   await (await platform().clipboard()).writeText(text);
