@@ -48,6 +48,7 @@ const RoleSearchPage = lazyComponent(() => import('../features/role_search/prese
 const ProfilePage = lazyComponent(() => import('../features/profile/presentation/profile-page'));
 const ProfileEditPage = lazyComponent(() => import('../features/profile/presentation/profile-edit-page'));
 const SettingsPage = lazyComponent(() => import('../features/settings/presentation/settings-page'));
+const WechatBindPage = lazyComponent(() => import('../features/wechat/presentation/wechat-bind-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -106,7 +107,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     RoutePaths.groupSettings,
     soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
   ),
-  page(RoutePaths.wechatBind, soon('WechatBindPage')),
+  page(RoutePaths.wechatBind, () => <WechatBindPage />),
   page(RoutePaths.miniAccountCreate, soon('MiniAccountCreatePage')),
   page(RoutePaths.recharge, soon('RechargePage')),
   page(RoutePaths.checkin, soon('CheckinPage')),
