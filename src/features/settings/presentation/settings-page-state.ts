@@ -1,5 +1,5 @@
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
-import { errorText } from '../../../core/network/api-exception';
+import { ApiException, errorText } from '../../../core/network/api-exception';
 import type { PreferencesStore } from '../../../core/platform/preferences/preferences-store';
 import { allowedAddress, type UrlLauncher } from '../../../core/platform/url-launcher/url-launcher';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
@@ -26,6 +26,11 @@ export interface SettingsDeps {
 
 /** This screen's word for a lost connection. */
 const NETWORK_TEXT = '网络连接失败';
+
+/** A refusal's own text; anything else after the action's prefix. */
+function failureText(error: unknown, prefix: string): string {
+  return error instanceof ApiException ? error.message : `${prefix}${errorText(error, NETWORK_TEXT)}`;
+}
 
 export const LEGAL_PAGES = { terms: '/terms', privacy: '/privacy' } as const;
 
@@ -59,7 +64,7 @@ export class SettingsPageState extends ScreenState {
       await this.deps.clearCoverCache();
       if (this.mounted) this.deps.showNotice('图片缓存已清除');
     } catch (error) {
-      if (this.mounted) this.deps.showNotice(`清除失败：${errorText(error, NETWORK_TEXT)}`);
+      if (this.mounted) this.deps.showNotice(failureText(error, '清除失败：'));
     } finally {
       this.setState(() => (this.clearing = false));
     }
@@ -75,7 +80,7 @@ export class SettingsPageState extends ScreenState {
       await this.deps.session.fetchRoleLibrary({ forceRefresh: true });
       if (this.mounted) this.deps.showNotice('角色数据已刷新');
     } catch (error) {
-      if (this.mounted) this.deps.showNotice(`刷新失败：${errorText(error, NETWORK_TEXT)}`);
+      if (this.mounted) this.deps.showNotice(failureText(error, '刷新失败：'));
     } finally {
       this.setState(() => (this.refreshing = false));
     }
@@ -105,7 +110,7 @@ export class SettingsPageState extends ScreenState {
     try {
       await this.deps.session.logout();
     } catch (error) {
-      if (this.mounted) this.deps.showNotice(`退出失败：${errorText(error, NETWORK_TEXT)}`);
+      if (this.mounted) this.deps.showNotice(failureText(error, '退出失败：'));
       return;
     }
     if (this.mounted) this.deps.go(locationFor(RoutePaths.login));
