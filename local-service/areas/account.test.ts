@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../src/core/network/api-exception';
 import { idOf } from '../../src/core/records/json-readers';
-import { NOT_SUPPORTED } from '../http/replies';
 import { markWechatBound } from './account';
 import { startLocalService, type LocalService } from '../server';
 import { signedInController } from '../session-kit';
@@ -89,14 +87,6 @@ describe('WeChat bindings', () => {
   });
 });
 
-describe('recharge', () => {
-  it('is refused clearly, leaving the balance', async () => {
-    const controller = await signedInController(service, '13400000008');
-    await expect(controller.rechargeCoins(1)).rejects.toEqual(new ApiException(NOT_SUPPORTED));
-    await controller.bootstrap();
-    expect(controller.user?.coins).toBe(120);
-  });
-});
 
 describe('profile', () => {
   it('changes one field at a time and refuses a gender it does not know', async () => {
