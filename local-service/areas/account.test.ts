@@ -87,7 +87,6 @@ describe('WeChat bindings', () => {
   });
 });
 
-
 describe('profile', () => {
   it('changes one field at a time and refuses a gender it does not know', async () => {
     const controller = await signedInController(service, '13400000009');
