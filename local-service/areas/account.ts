@@ -1,6 +1,8 @@
+import QRCode from 'qrcode';
 import { idList, textField } from '../http/fields';
 import { okAt, refusedOk } from '../http/replies';
 import { HttpError, authed, type JsonObject, type Router } from '../http/router';
+import { rgbPng, type Rgb } from '../png';
 import { areaTable, type Store } from '../store';
 import { agentsOf, requireAgent, type AgentRow } from './agents';
 import { credit } from './coin-ledger';
@@ -13,7 +15,31 @@ const INVITE_REWARD = 50;
 /** A WeChat binding of one agent; agents without one are unbound. */
 interface WechatBinding {
   status: 'pending' | 'bound';
-  qrUrl: string;
+  /** What the code carries: a web address, or a picture of the code as a base64 data address. */
+  qr: { qrUrl: string } | { qrData: string };
+}
+
+/** WeChat green on white, as the service draws its binding pictures. */
+const QR_GREEN: Rgb = [0x07, 0xc1, 0x60];
+const QR_SCALE = 4;
+
+/** A PNG picture of a QR code of the text, as a base64 data address. */
+export function qrPngDataAddress(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const side = (modules.size + 2) * QR_SCALE;
+  const png = rgbPng(side, side, (x, y) => {
+    const mx = Math.floor(x / QR_SCALE) - 1;
+    const my = Math.floor(y / QR_SCALE) - 1;
+    const dark = mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx);
+    return dark ? QR_GREEN : [255, 255, 255];
+  });
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** Tests only: what WeChat's side would do once a code is scanned. */
+export function markWechatBound(store: Store, agentId: number): void {
+  const binding = wechatBindings(store).get(agentId);
+  if (binding) binding.status = 'bound';
 }
 
 const wechatBindings = areaTable('wechat bindings', () => new Map<number, WechatBinding>());
@@ -31,7 +57,7 @@ function bindingOut(store: Store, agent: AgentRow): JsonObject {
     agentId: agent.id,
     agentName: agent.record.name ?? '',
     status: binding?.status ?? 'unbound',
-    qrUrl: binding?.qrUrl ?? '',
+    ...binding?.qr,
     avatarUrl: agent.record.avatarUrl ?? '',
   };
 }
@@ -65,16 +91,18 @@ export function registerAccountRoutes(router: Router, store: Store): void {
     authed((ctx, user) => okAt(ctx, { bindings: agentsOf(store, user.id).map((a) => bindingOut(store, a)) })),
   );
 
-  // Scanning happens between WeChat and a real service; here a binding stays pending.
+  // Scanning happens between WeChat and a real service; here a binding stays pending. The codes
+  // come in both forms a service may send: every other one is a ready picture instead of an address.
   router.post(
     '/api/app/wechat/binding/generate',
     authed((ctx, user) => {
       const agents = idList(ctx.body, 'agentIds').map((id) => requireAgent(store, user.id, id));
       if (agents.length === 0) throw new HttpError(400, '请至少选择一个智能体');
-      for (const agent of agents) {
+      agents.forEach((agent, i) => {
         const qrUrl = `https://lanko.example/wechat/bind/${agent.id}-${store.nextId()}`;
-        wechatBindings(store).set(agent.id, { status: 'pending', qrUrl });
-      }
+        const qr = i % 2 === 0 ? { qrUrl } : { qrData: qrPngDataAddress(qrUrl) };
+        wechatBindings(store).set(agent.id, { status: 'pending', qr });
+      });
       return okAt(ctx, { bindings: agents.map((a) => bindingOut(store, a)) });
     }),
   );

@@ -45,6 +45,10 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const ProfilePage = lazyComponent(() => import('../features/profile/presentation/profile-page'));
+const ProfileEditPage = lazyComponent(() => import('../features/profile/presentation/profile-edit-page'));
+const SettingsPage = lazyComponent(() => import('../features/settings/presentation/settings-page'));
+const WechatBindPage = lazyComponent(() => import('../features/wechat/presentation/wechat-bind-page'));
 const WalletPage = lazyComponent(() => import('../features/wallet/presentation/wallet-page'));
 const WalletTransactionsPage = lazyComponent(
   () => import('../features/wallet/presentation/wallet-transactions-page'),
@@ -78,8 +82,10 @@ export const appRouter: ReadonlyArray<AppRoute> = [
       <MessagesHomePage />
     </MainTabPage>
   )),
-  tabPage(RoutePaths.profile, (m) => (
-    <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>
+  tabPage(RoutePaths.profile, () => (
+    <MainTabPage index={2}>
+      <ProfilePage />
+    </MainTabPage>
   )),
   page(RoutePaths.chat, (m) => (
     <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
@@ -109,7 +115,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     RoutePaths.groupSettings,
     soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
   ),
-  page(RoutePaths.wechatBind, soon('WechatBindPage')),
+  page(RoutePaths.wechatBind, () => <WechatBindPage />),
   page(RoutePaths.miniAccountCreate, soon('MiniAccountCreatePage')),
   page(RoutePaths.recharge, () => <RechargePage />),
   page(RoutePaths.checkin, () => <CheckinPage />),
@@ -119,6 +125,6 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.walletTransactions, () => <WalletTransactionsPage />),
   page(RoutePaths.roleSearch, () => <RoleSearchPage />),
   page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
-  page(RoutePaths.settings, soon('SettingsPage')),
-  page(RoutePaths.profileEdit, soon('ProfileEditPage')),
+  page(RoutePaths.settings, () => <SettingsPage />),
+  page(RoutePaths.profileEdit, () => <ProfileEditPage />),
 ];
