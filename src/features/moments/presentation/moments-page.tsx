@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { flagOf, scalarText, type JsonMap } from '../../../core/records/json-readers';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
@@ -24,6 +24,8 @@ import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { LoadingView } from '../../../shared/widgets/status-views';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
+import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
+import { useRowVirtualizer, VirtualRows } from '../../../shared/widgets/virtual-rows';
 import { MomentsPageState, type MomentFeedItemState } from './moments-page-state';
 import {
   authorName,
@@ -64,11 +66,7 @@ export default function MomentsPage(): ReactNode {
           </Box>
         ) : (
           <PullToRefresh onRefresh={() => state.load()} sx={{ flex: 1 }} data-testid="moments-list">
-            <MomentsCover onGenerate={() => void state.generateMoment()} />
-            {state.rows.map(({ key, item }) => (
-              <MomentFeedItem key={key} item={item} />
-            ))}
-            <AiFooter />
+            <FeedRows state={state} />
           </PullToRefresh>
         )}
         <BottomNotice notice={state.notice} autoHideMs={3000} />
@@ -77,56 +75,96 @@ export default function MomentsPage(): ReactNode {
   );
 }
 
-function MomentsCover(props: { onGenerate: () => void }): ReactNode {
+const COVER_HEIGHT = 316;
+const POST_HEIGHT = 140;
+
+/**
+ * The cover, the posts and the footer as the rows of the pulled box; only those near the screen
+ * are built. A post keeps its state (and a half-written comment) in its state object while its
+ * row is away.
+ */
+function FeedRows(props: { state: MomentsPageState }): ReactNode {
+  const { rows } = props.state;
+  const generate = useStableCallback(() => void props.state.generateMoment());
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const keys = useMemo(() => ['cover', ...rows.map((row) => row.key), 'footer'], [rows]);
+  const virtualizer = useRowVirtualizer<Element>({
+    count: keys.length,
+    // These rows are all the pull-to-refresh box holds.
+    getScrollElement: () => boxRef.current?.parentElement ?? null,
+    estimateSize: (index) => (index === 0 ? COVER_HEIGHT : POST_HEIGHT),
+    getItemKey: (index) => keys[index] ?? index,
+    overscan: 4,
+  });
+  return (
+    <VirtualRows
+      virtualizer={virtualizer}
+      boxRef={boxRef}
+      row={(index) =>
+        index === 0 ? (
+          <MomentsCover onGenerate={generate} />
+        ) : index > rows.length ? (
+          <AiFooter />
+        ) : (
+          <MomentFeedItem item={rows[index - 1].item} />
+        )
+      }
+    />
+  );
+}
+
+const MomentsCover = memo(function MomentsCover(props: { onGenerate: () => void }): ReactNode {
   const leave = useLeavePage();
   return (
-    <Box sx={{ position: 'relative', height: 300, mb: 2, color: TextColors.inverse }}>
-      <Box
-        component="img"
-        src={COVER_PICTURE}
-        alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <Box sx={{ position: 'absolute', inset: 0, background: COVER_VEIL }} />
-      <Box sx={{ position: 'absolute', top: 4, left: 4, right: 12, display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="返回" onClick={leave} sx={{ color: TextColors.inverse }}>
-          <ArrowBackIosNewIcon fontSize="small" />
-        </IconButton>
-        <Box sx={{ flex: 1 }} />
-        <TopActionButton onClick={props.onGenerate} />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          right: 16,
-          bottom: 16,
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: 1.5,
-        }}
-      >
-        <Box sx={{ textAlign: 'right' }}>
-          <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
-            岚歌动态
-          </Box>
-          <Box sx={{ fontSize: 12, opacity: 0.85, mt: 0.5 }}>记录每一次被陪伴的瞬间</Box>
-        </Box>
+    <Box sx={{ pb: 2 }}>
+      <Box sx={{ position: 'relative', height: 300, color: TextColors.inverse }}>
         <Box
           component="img"
           src={COVER_PICTURE}
           alt=""
-          sx={{
-            width: 64,
-            height: 64,
-            objectFit: 'cover',
-            borderRadius: Radius.tile,
-            border: `2px solid ${Surface.white}`,
-          }}
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
+        <Box sx={{ position: 'absolute', inset: 0, background: COVER_VEIL }} />
+        <Box sx={{ position: 'absolute', top: 4, left: 4, right: 12, display: 'flex', alignItems: 'center' }}>
+          <IconButton aria-label="返回" onClick={leave} sx={{ color: TextColors.inverse }}>
+            <ArrowBackIosNewIcon fontSize="small" />
+          </IconButton>
+          <Box sx={{ flex: 1 }} />
+          <TopActionButton onClick={props.onGenerate} />
+        </Box>
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            display: 'flex',
+            alignItems: 'flex-end',
+            gap: 1.5,
+          }}
+        >
+          <Box sx={{ textAlign: 'right' }}>
+            <Box component="h1" sx={{ m: 0, fontSize: 22, fontWeight: 700 }}>
+              岚歌动态
+            </Box>
+            <Box sx={{ fontSize: 12, opacity: 0.85, mt: 0.5 }}>记录每一次被陪伴的瞬间</Box>
+          </Box>
+          <Box
+            component="img"
+            src={COVER_PICTURE}
+            alt=""
+            sx={{
+              width: 64,
+              height: 64,
+              objectFit: 'cover',
+              borderRadius: Radius.tile,
+              border: `2px solid ${Surface.white}`,
+            }}
+          />
+        </Box>
       </Box>
     </Box>
   );
-}
+});
 
 function TopActionButton(props: { onClick: () => void }): ReactNode {
   return (
