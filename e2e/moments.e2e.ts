@@ -44,3 +44,16 @@ test('the feed: a like, a comment with the agent answering, and a new post that 
   await expect(feed.post(1).like).toHaveText('1');
   await expect(feed.post(1).panel).toBeVisible();
 });
+
+test('a feed the service refuses shows its reason in place of the posts', async ({
+  page,
+  signedIn,
+  service,
+}) => {
+  service.override('GET', '/api/app/moments', { body: { ok: false, error: '朋友圈暂时关闭' } });
+  await signedIn.open();
+  await openWalletTask(page, '逛逛角色朋友圈');
+  const feed = momentsScreen(page);
+  await expect(feed.root.getByTestId('moments-error')).toHaveText('朋友圈暂时关闭');
+  await expect(feed.posts).toHaveCount(0);
+});
