@@ -37,7 +37,11 @@ import {
 import { DiaryEditorPageState, SAVED_TEXT } from '../features/diary/presentation/diary-editor-page-state';
 import { GENERATED_TEXT, MomentsPageState } from '../features/moments/presentation/moments-page-state';
 import { MonologuePageState } from '../features/monologue/presentation/monologue-page-state';
+import { ProfileEditPageState } from '../features/profile/presentation/profile-edit-page-state';
+import { ProfileHeroState } from '../features/profile/presentation/profile-page-state';
 import { RolePlazaPageState } from '../features/role_plaza/presentation/role-plaza-page-state';
+import { SettingsPageState } from '../features/settings/presentation/settings-page-state';
+import { WechatBindPageState } from '../features/wechat/presentation/wechat-bind-page-state';
 import { RoleSearchPageState } from '../features/role_search/presentation/role-search-page-state';
 import { SearchDialogState } from '../shared/widgets/search-dialog-state';
 
@@ -235,6 +239,32 @@ async function onDiary(
     busy: page.loading || page.saving,
     kept: page.input === '别丢了',
   };
+}
+
+/** The account screens' word for a lost connection. */
+const ACCOUNT_NETWORK = '网络连接失败';
+const WECHAT_NETWORK = '网络连接失败，请稍后重试';
+const BINDING: JsonMap = { agentId: 1, agentName: '林夏', status: 'pending', qrUrl: 'https://w/1' };
+
+/** The avatar's failures, a refusal too, follow "上传失败: ". */
+const avatarFailure = (error: unknown): string[] => [
+  `上传失败: ${error instanceof ApiException ? error.message : errorText(error, ACCOUNT_NETWORK)}`,
+];
+
+function profileHero(session: AppSessionController, texts: string[]) {
+  return new ProfileHeroState({
+    session,
+    picker: pickerOf(),
+    showNotice: (text) => texts.push(text),
+    copyText: async () => {},
+  });
+}
+
+function wechatScreen(session: AppSessionController, texts: string[]) {
+  const state = new WechatBindPageState({ session, showNotice: (text) => texts.push(text) });
+  state.bindings = [BINDING];
+  state.loading = false;
+  return state;
 }
 
 /** The service's text alone, else the action's own sentence. */
@@ -679,6 +709,108 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'profile: the avatar upload',
+    calls: 'uploadImage',
+    shows: avatarFailure,
+    async run(session) {
+      const texts: string[] = [];
+      const state = profileHero(session, texts);
+      await state.changeAvatar();
+      return { texts, busy: state.changing, kept: true };
+    },
+  },
+  {
+    name: 'profile: the new avatar set',
+    done: '头像已更新',
+    calls: 'updateUserProfile',
+    shows: avatarFailure,
+    async run(session) {
+      const texts: string[] = [];
+      const state = profileHero(session, texts);
+      await state.changeAvatar();
+      return { texts, busy: state.changing, kept: true };
+    },
+  },
+  {
+    name: 'profile editing: one field',
+    done: '资料已更新',
+    calls: 'updateUserProfile',
+    shows: prefixed('', ACCOUNT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = new ProfileEditPageState({
+        session,
+        picker: pickerOf(),
+        showNotice: (text) => texts.push(text),
+      });
+      await state.update({ intro: '你好' });
+      return { texts, busy: state.uploading, kept: true };
+    },
+  },
+  {
+    name: 'settings: refreshing the role data',
+    done: '角色数据已刷新',
+    calls: 'fetchRoleLibrary',
+    shows: prefixed('刷新失败：', ACCOUNT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = new SettingsPageState({
+        session,
+        dark: false,
+        setDark: () => {},
+        preferences: new MemoryPreferences(),
+        clearCoverCache: async () => {},
+        clearPictureCache: async () => {},
+        urlLauncher: async () => new FakeUrlLauncher(),
+        baseUrl: 'http://s',
+        go: () => {},
+        showNotice: (text) => texts.push(text),
+      });
+      await state.refreshRoleData();
+      return { texts, busy: state.refreshing, kept: true };
+    },
+  },
+  {
+    name: 'WeChat binding: the load',
+    calls: 'fetchWechatBindings',
+    shows: prefixed('加载失败：', WECHAT_NETWORK),
+    async run(session) {
+      const state = wechatScreen(session, []);
+      const shown = state.bindings;
+      await state.load();
+      return {
+        texts: state.error === null ? [] : [state.error],
+        busy: state.loading,
+        kept: state.bindings === shown,
+      };
+    },
+  },
+  {
+    name: 'WeChat binding: generating codes',
+    done: '二维码已生成，请使用微信扫码绑定',
+    calls: 'generateWechatBindings',
+    shows: prefixed('生成失败：', WECHAT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = wechatScreen(session, texts);
+      state.toggle(BINDING);
+      await state.generate();
+      return { texts, busy: state.generating || state.loading, kept: state.selection.length === 1 };
+    },
+  },
+  {
+    name: 'WeChat binding: unbinding',
+    done: '已解绑「林夏」',
+    calls: 'unbindWechat',
+    shows: prefixed('解绑失败：', WECHAT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = wechatScreen(session, texts);
+      await state.unbind(BINDING, true);
+      return { texts, busy: state.loading, kept: true };
+    },
+  },
+  {
     name: 'nickname: saving the name',
     calls: 'updateUserProfile',
     shows: silent,
@@ -730,6 +862,10 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     addMomentComment: async () => ({ comment: { content: 'hi' } }),
     fetchDiaryEntries: async () => ({ items: [] }),
     saveDiaryEntry: async () => ({ id: 3 }),
+    clearRoleCaches: async () => {},
+    fetchWechatBindings: async () => [BINDING],
+    generateWechatBindings: async () => [BINDING],
+    unbindWechat: async () => ({ ok: true }),
   };
   const answer = () =>
     outcome.kind === 'resolved'
