@@ -34,6 +34,9 @@ import {
   MiniAccountPickerState,
   StoryTabState,
 } from '../features/messages/presentation/messages-home-page-state';
+import { DiaryEditorPageState, SAVED_TEXT } from '../features/diary/presentation/diary-editor-page-state';
+import { GENERATED_TEXT, MomentsPageState } from '../features/moments/presentation/moments-page-state';
+import { MonologuePageState } from '../features/monologue/presentation/monologue-page-state';
 import { ProfileEditPageState } from '../features/profile/presentation/profile-edit-page-state';
 import { ProfileHeroState } from '../features/profile/presentation/profile-page-state';
 import { RolePlazaPageState } from '../features/role_plaza/presentation/role-plaza-page-state';
@@ -201,6 +204,49 @@ async function onRoleDetail(
     texts: [...(page.notice ? [page.notice.text] : []), ...failed],
     busy: page.status.kind === 'loading' || page.chatStarting || page.storyStarting,
     kept: pushed.length === 0 && (page.status.kind !== 'loaded' || page.status.role === ROLE),
+  };
+}
+
+const POST: JsonMap = { id: 8, name: '林夏', likes: 2, liked: false, comments: 1 };
+
+/** A moments post's action, on the feed loaded well: what it showed and whether the post kept its state. */
+async function onMomentPost(
+  session: AppSessionController,
+  act: (item: MomentsPageState['rows'][number]['item']) => Promise<void>,
+): Promise<Seen> {
+  const page = new MomentsPageState({ session });
+  await page.load();
+  const { item } = page.rows[0];
+  item.setInput('hi');
+  await act(item);
+  return {
+    texts: page.notice ? [page.notice.text] : [],
+    busy: item.commentsLoading || item.sending,
+    kept: !item.liked && item.likes === 2 && item.comments.length === 0 && item.input === 'hi',
+  };
+}
+
+/** The monologue screen with a monologue shown. */
+function monologueScreen(session: AppSessionController): MonologuePageState {
+  const page = new MonologuePageState({ agentId: '1', session });
+  Object.assign(page, { loading: false, content: '旧的心事' });
+  return page;
+}
+
+/** The diary editor holding typed text (after a load that finds no entry, for the save). */
+async function onDiary(
+  session: AppSessionController,
+  act: (page: DiaryEditorPageState) => Promise<void>,
+  loaded: boolean,
+): Promise<Seen> {
+  const page = new DiaryEditorPageState({ session });
+  if (loaded) await page.load();
+  page.setInput('别丢了');
+  await act(page);
+  return {
+    texts: page.notice ? [page.notice.text] : [],
+    busy: page.loading || page.saving,
+    kept: page.input === '别丢了',
   };
 }
 
@@ -564,6 +610,91 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     run: (session) => onRoleDetail(session, (page) => page.startStory()),
   },
   {
+    name: 'moments: the load',
+    calls: 'fetchMoments',
+    shows: bare,
+    async run(session) {
+      const page = new MomentsPageState({ session });
+      await page.load();
+      return {
+        texts: page.error === null ? [] : [page.error],
+        busy: page.loading,
+        kept: page.rows.length === 0,
+      };
+    },
+  },
+  {
+    name: 'moments: a new post',
+    done: GENERATED_TEXT,
+    calls: 'generateMoment',
+    shows: bare,
+    async run(session) {
+      const page = new MomentsPageState({ session });
+      await page.load();
+      await page.generateMoment();
+      return { texts: page.notice ? [page.notice.text] : [], busy: false, kept: page.rows.length === 1 };
+    },
+  },
+  {
+    name: 'moments: a like',
+    calls: 'toggleLike',
+    shows: silent,
+    run: (session) => onMomentPost(session, (item) => item.toggleLike()),
+  },
+  {
+    name: "moments: a post's comments",
+    calls: 'fetchMomentComments',
+    shows: silent,
+    run: (session) => onMomentPost(session, (item) => item.toggleComments()),
+  },
+  {
+    name: 'moments: a comment sent',
+    calls: 'addMomentComment',
+    shows: bare,
+    run: (session) => onMomentPost(session, (item) => item.sendComment()),
+  },
+  {
+    name: 'monologue: the load',
+    calls: 'fetchMessages',
+    shows: bare,
+    async run(session) {
+      const page = new MonologuePageState({ agentId: '1', session });
+      await page.loadLatest();
+      return {
+        texts: page.error === null ? [] : [page.error],
+        busy: page.loading,
+        kept: page.content === null,
+      };
+    },
+  },
+  {
+    name: 'monologue: a generation',
+    calls: 'sendChatMessage',
+    shows: bare,
+    async run(session) {
+      const page = monologueScreen(session);
+      await page.generate();
+      return {
+        texts: page.notice ? [page.notice.text] : [],
+        busy: page.generating,
+        kept: page.content === '旧的心事',
+      };
+    },
+  },
+  {
+    name: 'diary: the load',
+    calls: 'fetchDiaryEntries',
+    shows: bare,
+    run: (session) => onDiary(session, (page) => page.load(), false),
+  },
+  {
+    name: 'diary: the save',
+    done: SAVED_TEXT,
+    calls: 'saveDiaryEntry',
+    shows: bare,
+    run: (session) => onDiary(session, (page) => page.save(), true),
+  },
+  {
     name: 'login: sending the code',
     done: '验证码已发送。',
     calls: 'sendCode',
@@ -833,6 +964,13 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     startStorySession: async () => ({ id: 's1' }),
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
+    fetchMoments: async () => [POST],
+    generateMoment: async () => ({ id: 9 }),
+    toggleLike: async () => ({ liked: true, likes: 3 }),
+    fetchMomentComments: async () => [],
+    addMomentComment: async () => ({ comment: { content: 'hi' } }),
+    fetchDiaryEntries: async () => ({ items: [] }),
+    saveDiaryEntry: async () => ({ id: 3 }),
     clearRoleCaches: async () => {},
     fetchWechatBindings: async () => [BINDING],
     generateWechatBindings: async () => [BINDING],

@@ -45,6 +45,9 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const MomentsPage = lazyComponent(() => import('../features/moments/presentation/moments-page'));
+const MonologuePage = lazyComponent(() => import('../features/monologue/presentation/monologue-page'));
+const DiaryEditorPage = lazyComponent(() => import('../features/diary/presentation/diary-editor-page'));
 const ProfilePage = lazyComponent(() => import('../features/profile/presentation/profile-page'));
 const ProfileEditPage = lazyComponent(() => import('../features/profile/presentation/profile-edit-page'));
 const SettingsPage = lazyComponent(() => import('../features/settings/presentation/settings-page'));
@@ -95,17 +98,14 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),
   ),
   page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
-  page(RoutePaths.moments, soon('MomentsPage')),
+  page(RoutePaths.moments, () => <MomentsPage />),
   page(RoutePaths.rolePlaza, () => <RolePlazaPage />),
   page(RoutePaths.agentCreate, soon('AgentCreatePage')),
   page(RoutePaths.agentCreateChooseMode, soon('AgentCreateChoosePage')),
   page(RoutePaths.agentCreateStoryDetail, soon('AgentCreateStoryDetailPage')),
-  page(RoutePaths.diaryEditor, soon('DiaryEditorPage')),
+  page(RoutePaths.diaryEditor, () => <DiaryEditorPage />),
   page(RoutePaths.call, (m) => <CallPage agentId={param(m, 'agentId')} />),
-  page(
-    RoutePaths.monologue,
-    soon('MonologuePage', (m) => ({ agentId: param(m, 'agentId') })),
-  ),
+  page(RoutePaths.monologue, (m) => <MonologuePage agentId={param(m, 'agentId')} />),
   page(RoutePaths.groupCreate, soon('GroupCreatePage')),
   page(
     RoutePaths.groupChat,
