@@ -84,6 +84,7 @@ test('both story buttons start the story with the role and open it', async ({ pa
 
   for (const button of ['开启故事', '进入'] as const) {
     await detail.button(button).click();
+    await expect(topPage(page)).toHaveAttribute('data-location', /^\/story-chat\//);
     const story = storiesOf(service.store, signedIn.user.id).filter((row) => row.record.roleKey === 'an-qi');
     expect(story).toHaveLength(1);
     await expect(topPage(page)).toHaveAttribute('data-location', `/story-chat/${story[0].id}`);
