@@ -48,6 +48,18 @@ const RoleSearchPage = lazyComponent(() => import('../features/role_search/prese
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
+const AgentCreatePage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-page'),
+);
+const AgentCreateChoosePage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-choose-page'),
+);
+const AgentCreateStoryDetailPage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-story-detail-page'),
+);
+const MiniAccountCreatePage = lazyComponent(
+  () => import('../features/mini_account/presentation/mini-account-create-page'),
+);
 
 /** Starts loading the login screen, where a fresh start lands, while the session starts. */
 export function preloadLoginPage(): void {
@@ -83,9 +95,9 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
   page(RoutePaths.moments, soon('MomentsPage')),
   page(RoutePaths.rolePlaza, () => <RolePlazaPage />),
-  page(RoutePaths.agentCreate, soon('AgentCreatePage')),
-  page(RoutePaths.agentCreateChooseMode, soon('AgentCreateChoosePage')),
-  page(RoutePaths.agentCreateStoryDetail, soon('AgentCreateStoryDetailPage')),
+  page(RoutePaths.agentCreate, () => <AgentCreatePage />),
+  page(RoutePaths.agentCreateChooseMode, (m) => <AgentCreateChoosePage extra={m.extra} />),
+  page(RoutePaths.agentCreateStoryDetail, (m) => <AgentCreateStoryDetailPage extra={m.extra} />),
   page(RoutePaths.diaryEditor, soon('DiaryEditorPage')),
   page(RoutePaths.call, (m) => <CallPage agentId={param(m, 'agentId')} />),
   page(
@@ -102,7 +114,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
   ),
   page(RoutePaths.wechatBind, soon('WechatBindPage')),
-  page(RoutePaths.miniAccountCreate, soon('MiniAccountCreatePage')),
+  page(RoutePaths.miniAccountCreate, () => <MiniAccountCreatePage />),
   page(RoutePaths.recharge, soon('RechargePage')),
   page(RoutePaths.checkin, soon('CheckinPage')),
   page(RoutePaths.vip, soon('VipPage')),
