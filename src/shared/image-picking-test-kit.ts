@@ -4,22 +4,28 @@ import type { ImagePicking, PickedImage } from './image-picking';
 export const PICKED_JPEG: PickedImage = { base64: btoa('\xff\xd8\xff'), mimeType: 'image/jpeg' };
 
 /**
- * A picker that answers each pick with the next of `answers` (null: the person cancelled)
- * and counts the listeners it still has.
+ * A picker that answers each pick with the next of `answers` (null: the person cancelled;
+ * `{ error }`: the picker's failure text) and counts the listeners it still has.
  */
 export function fakeImagePicking(
-  ...answers: Array<PickedImage | null>
+  ...answers: Array<PickedImage | null | { error: string }>
 ): ImagePicking & { listeners(): number } {
   const listeners = new Set<(result: PickedImage) => void>();
+  const errorListeners = new Set<(text: string) => void>();
   return {
     async pick() {
       const answer = answers.shift() ?? null;
-      if (answer) for (const listener of [...listeners]) listener(answer);
+      if (answer && 'error' in answer) for (const listener of [...errorListeners]) listener(answer.error);
+      else if (answer) for (const listener of [...listeners]) listener(answer);
     },
     onResult(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    listeners: () => listeners.size,
+    onError(listener) {
+      errorListeners.add(listener);
+      return () => errorListeners.delete(listener);
+    },
+    listeners: () => listeners.size + errorListeners.size,
   };
 }

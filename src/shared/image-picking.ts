@@ -10,12 +10,18 @@ export interface PickedImage {
 export interface ImagePicking {
   pick(): Promise<void>;
   onResult(listener: (result: PickedImage) => void): () => void;
+  /** The picker's own failure texts (a picture too large, a failed read). */
+  onError?(listener: (text: string) => void): () => void;
 }
 
 /** A gallery picker of its own over the app's picker service, optionally narrower than its default. */
 export function createImagePicking(options: { maxWidth?: number } = {}): ImagePicking {
   const service = new ImagePickerService(undefined, options);
-  return { pick: () => service.pick(), onResult: (listener) => service.onResult.listen(listener) };
+  return {
+    pick: () => service.pick(),
+    onResult: (listener) => service.onResult.listen(listener),
+    onError: (listener) => service.onError.listen(listener),
+  };
 }
 
 export function base64ToBytes(base64: string): Uint8Array {
@@ -26,20 +32,26 @@ export function base64ToBytes(base64: string): Uint8Array {
 }
 
 /**
- * Waits for one pick and hands over its first result only; the listener goes with the pick,
- * so a cancelled pick leaves nothing behind.
+ * Waits for one pick and hands over its first result only (and, when asked, the picker's
+ * failure text); the listeners go with the pick, so a cancelled pick leaves nothing behind.
  */
-export async function pickOnce(picker: ImagePicking, onResult: (result: PickedImage) => void): Promise<void> {
+export async function pickOnce(
+  picker: ImagePicking,
+  onResult: (result: PickedImage) => void,
+  onError?: (text: string) => void,
+): Promise<void> {
   let handled = false;
   const stop = picker.onResult((result) => {
     if (handled) return;
     handled = true;
     onResult(result);
   });
+  const stopErrors = onError && picker.onError ? picker.onError(onError) : () => {};
   try {
     await picker.pick();
   } finally {
     stop();
+    stopErrors();
   }
 }
 

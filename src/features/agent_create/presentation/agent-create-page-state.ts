@@ -42,13 +42,25 @@ export class AgentCreatePageState extends ScreenState {
     this.setState(() => (this.texts = { ...this.texts, [key]: value }));
   }
 
-  /** A picked picture replaces the earlier one; a cancelled pick changes nothing. */
+  /** A picked picture replaces the earlier one; a cancelled or failed pick changes nothing. */
   pickAvatar(): Promise<void> {
-    return pickOnce(this.deps.avatarPicker, (image) => this.setState(() => (this.avatar = image)));
+    return pickOnce(
+      this.deps.avatarPicker,
+      (image) => this.setState(() => (this.avatar = image)),
+      (text) => this.pickFailed(text),
+    );
   }
 
   pickCover(): Promise<void> {
-    return pickOnce(this.deps.coverPicker, (image) => this.setState(() => (this.cover = image)));
+    return pickOnce(
+      this.deps.coverPicker,
+      (image) => this.setState(() => (this.cover = image)),
+      (text) => this.pickFailed(text),
+    );
+  }
+
+  private pickFailed(text: string): void {
+    if (this.mounted) this.deps.showNotice(text);
   }
 
   /** "下一步": checks the fields, uploads both pictures one after the other, then opens the mode choice. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import type { CustomAgentFields } from '../../../core/session/app-session-controller';
+import type { ImagePicking } from '../../../shared/image-picking';
 import { fakeImagePicking, PICKED_JPEG } from '../../../shared/image-picking-test-kit';
 import { AgentCreateChoosePageState } from './agent-create-choose-page-state';
 import { AgentCreatePageState, type AgentCreateSession } from './agent-create-page-state';
@@ -28,13 +29,16 @@ const DRAFT: AgentDraft = makeDraft(
 );
 
 describe('AgentCreatePageState', () => {
-  function firstScreen(uploadImage: AgentCreateSession['uploadImage']) {
+  function firstScreen(
+    uploadImage: AgentCreateSession['uploadImage'],
+    avatarPicker: ImagePicking = fakeImagePicking(PICKED_JPEG),
+  ) {
     const pushed: Array<[string, AgentDraft]> = [];
     const notices: string[] = [];
     const session = { uploadImage: vi.fn(uploadImage) };
     const state = new AgentCreatePageState({
       session,
-      avatarPicker: fakeImagePicking(PICKED_JPEG),
+      avatarPicker,
       coverPicker: fakeImagePicking(null, { ...PICKED_JPEG, base64: btoa('\xff\xd8\xff\xe0') }),
       push: (location, draft) => pushed.push([location, draft]),
       showNotice: (text) => notices.push(text),
@@ -90,6 +94,17 @@ describe('AgentCreatePageState', () => {
     await screen.state.next();
     expect(calls).toBe(4);
     expect(screen.pushed).toHaveLength(1);
+  });
+
+  it('tells a failed pick and keeps the earlier picture', async () => {
+    const screen = firstScreen(
+      async () => ({}),
+      fakeImagePicking(PICKED_JPEG, { error: '图片不能超过10MB' }),
+    );
+    await screen.state.pickAvatar();
+    await screen.state.pickAvatar();
+    expect(screen.notices).toEqual(['图片不能超过10MB']);
+    expect(screen.state.avatar).toBe(PICKED_JPEG);
   });
 
   it('stops at the first failing check without uploading', async () => {
