@@ -34,9 +34,20 @@ import {
   MiniAccountPickerState,
   StoryTabState,
 } from '../features/messages/presentation/messages-home-page-state';
+import { ProfileEditPageState } from '../features/profile/presentation/profile-edit-page-state';
+import { ProfileHeroState } from '../features/profile/presentation/profile-page-state';
 import { RolePlazaPageState } from '../features/role_plaza/presentation/role-plaza-page-state';
+import { SettingsPageState } from '../features/settings/presentation/settings-page-state';
+import { WechatBindPageState } from '../features/wechat/presentation/wechat-bind-page-state';
 import { RoleSearchPageState } from '../features/role_search/presentation/role-search-page-state';
 import { SearchDialogState } from '../shared/widgets/search-dialog-state';
+import { WalletPageState } from '../features/wallet/presentation/wallet-page-state';
+import { RechargePageState } from '../features/recharge/presentation/recharge-page-state';
+import { CheckinPageState } from '../features/checkin/presentation/checkin-page-state';
+import { ACCEPTED, InvitePageState } from '../features/invite/presentation/invite-page-state';
+import { FakeClipboard } from '../core/platform/clipboard/fake-clipboard';
+import { checkinFailedText, checkinOutcome } from '../shared/checkin/checkin-rules';
+import { rechargeFailedText } from '../shared/payment/recharge-outcome';
 import { AgentCreatePageState } from '../features/agent_create/presentation/agent-create-page-state';
 import { AgentCreateChoosePageState } from '../features/agent_create/presentation/agent-create-choose-page-state';
 import { emptyTexts, makeDraft } from '../features/agent_create/presentation/agent-create-rules';
@@ -69,6 +80,8 @@ interface ScreenRow {
   shows(error: unknown): string[];
   /** The notice that says the action succeeded. */
   done?: string;
+  /** For an operation whose screens read `ok` themselves: what a refusal handed back shows. */
+  refusal?(reply: JsonMap): string[];
   run(session: AppSessionController): Promise<Seen>;
 }
 
@@ -194,6 +207,32 @@ async function onRoleDetail(
     busy: page.status.kind === 'loading' || page.chatStarting || page.storyStarting,
     kept: pushed.length === 0 && (page.status.kind !== 'loaded' || page.status.role === ROLE),
   };
+}
+
+/** The account screens' word for a lost connection. */
+const ACCOUNT_NETWORK = '网络连接失败';
+const WECHAT_NETWORK = '网络连接失败，请稍后重试';
+const BINDING: JsonMap = { agentId: 1, agentName: '林夏', status: 'pending', qrUrl: 'https://w/1' };
+
+/** The avatar's failures, a refusal too, follow "上传失败: ". */
+const avatarFailure = (error: unknown): string[] => [
+  `上传失败: ${error instanceof ApiException ? error.message : errorText(error, ACCOUNT_NETWORK)}`,
+];
+
+function profileHero(session: AppSessionController, texts: string[]) {
+  return new ProfileHeroState({
+    session,
+    picker: pickerOf(),
+    showNotice: (text) => texts.push(text),
+    copyText: async () => {},
+  });
+}
+
+function wechatScreen(session: AppSessionController, texts: string[]) {
+  const state = new WechatBindPageState({ session, showNotice: (text) => texts.push(text) });
+  state.bindings = [BINDING];
+  state.loading = false;
+  return state;
 }
 
 /** The service's text alone, else the action's own sentence. */
@@ -675,6 +714,108 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'profile: the avatar upload',
+    calls: 'uploadImage',
+    shows: avatarFailure,
+    async run(session) {
+      const texts: string[] = [];
+      const state = profileHero(session, texts);
+      await state.changeAvatar();
+      return { texts, busy: state.changing, kept: true };
+    },
+  },
+  {
+    name: 'profile: the new avatar set',
+    done: '头像已更新',
+    calls: 'updateUserProfile',
+    shows: avatarFailure,
+    async run(session) {
+      const texts: string[] = [];
+      const state = profileHero(session, texts);
+      await state.changeAvatar();
+      return { texts, busy: state.changing, kept: true };
+    },
+  },
+  {
+    name: 'profile editing: one field',
+    done: '资料已更新',
+    calls: 'updateUserProfile',
+    shows: prefixed('', ACCOUNT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = new ProfileEditPageState({
+        session,
+        picker: pickerOf(),
+        showNotice: (text) => texts.push(text),
+      });
+      await state.update({ intro: '你好' });
+      return { texts, busy: state.uploading, kept: true };
+    },
+  },
+  {
+    name: 'settings: refreshing the role data',
+    done: '角色数据已刷新',
+    calls: 'fetchRoleLibrary',
+    shows: prefixed('刷新失败：', ACCOUNT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = new SettingsPageState({
+        session,
+        dark: false,
+        setDark: () => {},
+        preferences: new MemoryPreferences(),
+        clearCoverCache: async () => {},
+        clearPictureCache: async () => {},
+        urlLauncher: async () => new FakeUrlLauncher(),
+        baseUrl: 'http://s',
+        go: () => {},
+        showNotice: (text) => texts.push(text),
+      });
+      await state.refreshRoleData();
+      return { texts, busy: state.refreshing, kept: true };
+    },
+  },
+  {
+    name: 'WeChat binding: the load',
+    calls: 'fetchWechatBindings',
+    shows: prefixed('加载失败：', WECHAT_NETWORK),
+    async run(session) {
+      const state = wechatScreen(session, []);
+      const shown = state.bindings;
+      await state.load();
+      return {
+        texts: state.error === null ? [] : [state.error],
+        busy: state.loading,
+        kept: state.bindings === shown,
+      };
+    },
+  },
+  {
+    name: 'WeChat binding: generating codes',
+    done: '二维码已生成，请使用微信扫码绑定',
+    calls: 'generateWechatBindings',
+    shows: prefixed('生成失败：', WECHAT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = wechatScreen(session, texts);
+      state.toggle(BINDING);
+      await state.generate();
+      return { texts, busy: state.generating || state.loading, kept: state.selection.length === 1 };
+    },
+  },
+  {
+    name: 'WeChat binding: unbinding',
+    done: '已解绑「林夏」',
+    calls: 'unbindWechat',
+    shows: prefixed('解绑失败：', WECHAT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = wechatScreen(session, texts);
+      await state.unbind(BINDING, true);
+      return { texts, busy: state.loading, kept: true };
+    },
+  },
+  {
     name: 'nickname: saving the name',
     calls: 'updateUserProfile',
     shows: silent,
@@ -688,6 +829,106 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
 ];
+
+function walletScreen(session: AppSessionController, launcher = new FakeUrlLauncher()) {
+  return new WalletPageState({
+    session,
+    api: { getJson: async () => ({}) },
+    push: () => {},
+    go: () => {},
+    urlLauncher: async () => launcher,
+  });
+}
+
+const checkinRefusal = (reply: JsonMap): string[] => {
+  const outcome = checkinOutcome(reply);
+  return outcome.kind === 'refused' ? [outcome.text] : [];
+};
+
+const WALLET_ROWS: ScreenRow[] = [
+  {
+    name: 'coin store: a recharge',
+    calls: 'rechargeCoins',
+    shows: (error) => [rechargeFailedText(error)],
+    async run(session) {
+      const launcher = new FakeUrlLauncher();
+      const state = walletScreen(session, launcher);
+      await state.recharge('500', 'wechat');
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.recharging,
+        kept: state.qrCode === null && launcher.opened.length === 0,
+      };
+    },
+  },
+  {
+    name: 'coin store: the check-in',
+    calls: 'checkIn',
+    shows: (error) => [checkinFailedText(error)],
+    refusal: checkinRefusal,
+    async run(session) {
+      const state = walletScreen(session);
+      await state.doCheckin();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.checkingIn,
+        kept: !state.doneToday,
+      };
+    },
+  },
+  {
+    name: 'recharge screen: a recharge',
+    calls: 'rechargeCoins',
+    shows: (error) => [rechargeFailedText(error)],
+    async run(session) {
+      const popped: string[] = [];
+      const state = new RechargePageState({
+        session,
+        urlLauncher: async () => new FakeUrlLauncher(),
+        popWithNotice: (text) => popped.push(text),
+      });
+      await state.recharge('100');
+      return {
+        texts: [...popped, ...(state.notice ? [state.notice.text] : [])],
+        busy: state.busy,
+        kept: popped.length === 0 && state.qrCode === null,
+      };
+    },
+  },
+  {
+    name: 'check-in calendar: the check-in',
+    calls: 'checkIn',
+    shows: (error) => [checkinFailedText(error)],
+    refusal: checkinRefusal,
+    async run(session) {
+      const state = new CheckinPageState({ session, api: { getJson: async () => ({}) } });
+      await state.loadHistory();
+      await state.doCheckin();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.checkingIn,
+        kept: !state.doneToday && state.dates.size === 0,
+      };
+    },
+  },
+  {
+    name: 'invitations: accepting a code',
+    calls: 'acceptInvite',
+    done: ACCEPTED,
+    shows: (error) => [`接受失败: ${error instanceof ApiException ? error.message : errorText(error)}`],
+    async run(session) {
+      const state = new InvitePageState({ session, clipboard: async () => new FakeClipboard() });
+      state.setCodeField('LK9');
+      await state.acceptInvite();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.accepting,
+        kept: state.codeField === 'LK9',
+      };
+    },
+  },
+];
+ROWS_OF_SCREENS.push(...WALLET_ROWS);
 
 /** A controller that answers every call well, except `calls`, which answers with the outcome. */
 function fakeController(calls: Operation, outcome: Outcome): AppSessionController {
@@ -721,6 +962,10 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     createMiniAccount: async () => ({ id: 5 }),
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
+    clearRoleCaches: async () => {},
+    fetchWechatBindings: async () => [BINDING],
+    generateWechatBindings: async () => [BINDING],
+    unbindWechat: async () => ({ ok: true }),
   };
   const answer = () =>
     outcome.kind === 'resolved'
@@ -741,6 +986,10 @@ describe.each(ROWS_OF_SCREENS)('$name', (row) => {
     expect(seen.texts.filter((text) => ENGLISH.test(text))).toEqual([]);
     // The Parts let an empty or loosely typed reply succeed, and an extreme one must.
     if (bad.mayResolve || bad.wellFormed) return;
+    if (row.refusal && bad.refusal && outcome.kind === 'resolved') {
+      expect(seen.texts).toEqual(row.refusal(outcome.value as JsonMap));
+      return;
+    }
     expect(seen.kept, 'what was shown was replaced').toBe(true);
     if (row.done) expect(seen.texts).not.toContain(row.done);
     expect(outcome.kind).toBe('rejected');

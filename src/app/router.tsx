@@ -45,6 +45,18 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const ProfilePage = lazyComponent(() => import('../features/profile/presentation/profile-page'));
+const ProfileEditPage = lazyComponent(() => import('../features/profile/presentation/profile-edit-page'));
+const SettingsPage = lazyComponent(() => import('../features/settings/presentation/settings-page'));
+const WechatBindPage = lazyComponent(() => import('../features/wechat/presentation/wechat-bind-page'));
+const WalletPage = lazyComponent(() => import('../features/wallet/presentation/wallet-page'));
+const WalletTransactionsPage = lazyComponent(
+  () => import('../features/wallet/presentation/wallet-transactions-page'),
+);
+const RechargePage = lazyComponent(() => import('../features/recharge/presentation/recharge-page'));
+const CheckinPage = lazyComponent(() => import('../features/checkin/presentation/checkin-page'));
+const VipPage = lazyComponent(() => import('../features/vip/presentation/vip-page'));
+const InvitePage = lazyComponent(() => import('../features/invite/presentation/invite-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -82,8 +94,10 @@ export const appRouter: ReadonlyArray<AppRoute> = [
       <MessagesHomePage />
     </MainTabPage>
   )),
-  tabPage(RoutePaths.profile, (m) => (
-    <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>
+  tabPage(RoutePaths.profile, () => (
+    <MainTabPage index={2}>
+      <ProfilePage />
+    </MainTabPage>
   )),
   page(RoutePaths.chat, (m) => (
     <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
@@ -113,16 +127,16 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     RoutePaths.groupSettings,
     soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
   ),
-  page(RoutePaths.wechatBind, soon('WechatBindPage')),
+  page(RoutePaths.wechatBind, () => <WechatBindPage />),
   page(RoutePaths.miniAccountCreate, () => <MiniAccountCreatePage />),
-  page(RoutePaths.recharge, soon('RechargePage')),
-  page(RoutePaths.checkin, soon('CheckinPage')),
-  page(RoutePaths.vip, soon('VipPage')),
-  page(RoutePaths.invite, soon('InvitePage')),
-  page(RoutePaths.wallet, soon('WalletPage')),
-  page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
+  page(RoutePaths.recharge, () => <RechargePage />),
+  page(RoutePaths.checkin, () => <CheckinPage />),
+  page(RoutePaths.vip, () => <VipPage />),
+  page(RoutePaths.invite, () => <InvitePage />),
+  page(RoutePaths.wallet, () => <WalletPage />),
+  page(RoutePaths.walletTransactions, () => <WalletTransactionsPage />),
   page(RoutePaths.roleSearch, () => <RoleSearchPage />),
   page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
-  page(RoutePaths.settings, soon('SettingsPage')),
-  page(RoutePaths.profileEdit, soon('ProfileEditPage')),
+  page(RoutePaths.settings, () => <SettingsPage />),
+  page(RoutePaths.profileEdit, () => <ProfileEditPage />),
 ];
