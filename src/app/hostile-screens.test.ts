@@ -51,6 +51,11 @@ import { ACCEPTED, InvitePageState } from '../features/invite/presentation/invit
 import { FakeClipboard } from '../core/platform/clipboard/fake-clipboard';
 import { checkinFailedText, checkinOutcome } from '../shared/checkin/checkin-rules';
 import { rechargeFailedText } from '../shared/payment/recharge-outcome';
+import { AgentCreatePageState } from '../features/agent_create/presentation/agent-create-page-state';
+import { AgentCreateChoosePageState } from '../features/agent_create/presentation/agent-create-choose-page-state';
+import { emptyTexts, makeDraft } from '../features/agent_create/presentation/agent-create-rules';
+import { AgentCreateStoryDetailPageState } from '../features/agent_create/presentation/agent-create-story-detail-page-state';
+import { MiniAccountCreatePageState } from '../features/mini_account/presentation/mini-account-create-page-state';
 
 /**
  * Each screen action that ends in a controller operation, run with a fake controller that
@@ -282,7 +287,129 @@ const ownText = (text: string) => (error: unknown) => [error instanceof ApiExcep
 /** Lets the action's promises and timers run out. */
 const settle = () => vi.advanceTimersByTimeAsync(10_000);
 
+/** The prefix before the error's text, a service refusal's included. */
+const afterPrefix = (prefix: string) => (error: unknown) => [`${prefix}${errorText(error)}`];
+
+const DRAFT = makeDraft({ ...emptyTexts(), name: '林', style: '温柔', persona: '班长' }, 'a.jpg', 'c.jpg');
+const STORY_PARTS = [
+  'identity',
+  'coreTraits',
+  'relationshipArc',
+  'innerConflict',
+  'formativeExperience',
+] as const;
+
+/** A creation screen's action: its notices, and whether it left the flow. */
+async function onCreation<S extends { readonly creating: boolean }>(
+  make: (deps: { showNotice(text: string): void; go(location: string): void }) => S,
+  act: (state: S) => Promise<void>,
+): Promise<Seen> {
+  const texts: string[] = [];
+  const went: string[] = [];
+  const state = make({ showNotice: (text) => texts.push(text), go: (location) => went.push(location) });
+  await act(state);
+  return { texts, busy: state.creating, kept: went.length === 0 };
+}
+
 const ROWS_OF_SCREENS: ScreenRow[] = [
+  {
+    name: 'agent creation: uploading the two pictures',
+    calls: 'uploadImage',
+    shows: afterPrefix('上传失败: '),
+    async run(session) {
+      const texts: string[] = [];
+      const pushed: string[] = [];
+      const state = new AgentCreatePageState({
+        session,
+        avatarPicker: pickerOf(),
+        coverPicker: pickerOf(),
+        push: (location) => pushed.push(location),
+        showNotice: (text) => texts.push(text),
+      });
+      for (const [key, value] of [
+        ['name', '林'],
+        ['style', '温柔'],
+        ['persona', '班长'],
+      ] as const)
+        state.setText(key, value);
+      await state.pickAvatar();
+      await state.pickCover();
+      await state.next();
+      return { texts, busy: state.submitting, kept: pushed.length === 0 && state.avatar !== null };
+    },
+  },
+  {
+    name: 'agent creation: chat mode',
+    calls: 'createCustomAgent',
+    shows: afterPrefix('创建失败: '),
+    run: (session) =>
+      onCreation(
+        (deps) =>
+          new AgentCreateChoosePageState({
+            ...deps,
+            session,
+            draft: DRAFT,
+            push: () => {},
+            replace: () => {},
+          }),
+        (state) => state.createAgent(),
+      ),
+  },
+  ...(['createCustomAgent', 'startStorySession'] as const).map((calls): ScreenRow => ({
+    name: `agent creation: story mode (${calls})`,
+    calls,
+    shows: afterPrefix('创建失败: '),
+    run: (session) =>
+      onCreation(
+        (deps) => new AgentCreateStoryDetailPageState({ ...deps, session, draft: DRAFT, replace: () => {} }),
+        async (state) => {
+          for (const key of STORY_PARTS) state.setText(key, '有');
+          await state.create();
+        },
+      ),
+  })),
+  {
+    name: 'persona account: the avatar',
+    calls: 'uploadImage',
+    shows: (error) => [error instanceof ApiException ? error.message : `头像处理失败: ${errorText(error)}`],
+    async run(session) {
+      const texts: string[] = [];
+      const state = new MiniAccountCreatePageState({
+        session,
+        picker: pickerOf(),
+        pop: () => {},
+        showNotice: (text) => texts.push(text),
+        evictImage: () => {},
+      });
+      await state.pickAvatar();
+      await settle();
+      // A reply without a path is a failed upload too, told in its own words.
+      const told = texts.filter((text) => text !== '头像上传失败，请重试');
+      return { texts: told, busy: false, kept: state.avatarPath === null };
+    },
+  },
+  {
+    name: 'persona account: creating it',
+    calls: 'createMiniAccount',
+    done: '小号创建成功',
+    shows: (error) => [error instanceof ApiException ? error.message : `创建失败: ${errorText(error)}`],
+    async run(session) {
+      const texts: string[] = [];
+      const popped: boolean[] = [];
+      const state = new MiniAccountCreatePageState({
+        session,
+        picker: pickerOf(),
+        pop: (result) => popped.push(result),
+        showNotice: (text) => texts.push(text),
+        evictImage: () => {},
+      });
+      state.setText('nickname', '小鹿');
+      await state.save();
+      if (state.error !== null) texts.push(state.error);
+      // Saving stays on as the screen closes.
+      return { texts, busy: state.saving && popped.length === 0, kept: popped.length === 0 };
+    },
+  },
   {
     name: 'chat: the history load',
     calls: 'fetchMessages',
@@ -962,6 +1089,8 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     fetchRoleDetail: async () => ROLE,
     createAgentFromRole: async () => AGENT,
     startStorySession: async () => ({ id: 's1' }),
+    createCustomAgent: async () => AGENT,
+    createMiniAccount: async () => ({ id: 5 }),
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
     fetchMoments: async () => [POST],

@@ -63,6 +63,18 @@ const InvitePage = lazyComponent(() => import('../features/invite/presentation/i
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
+const AgentCreatePage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-page'),
+);
+const AgentCreateChoosePage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-choose-page'),
+);
+const AgentCreateStoryDetailPage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-story-detail-page'),
+);
+const MiniAccountCreatePage = lazyComponent(
+  () => import('../features/mini_account/presentation/mini-account-create-page'),
+);
 
 /** Starts loading the login screen, where a fresh start lands, while the session starts. */
 export function preloadLoginPage(): void {
@@ -100,9 +112,9 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
   page(RoutePaths.moments, () => <MomentsPage />),
   page(RoutePaths.rolePlaza, () => <RolePlazaPage />),
-  page(RoutePaths.agentCreate, soon('AgentCreatePage')),
-  page(RoutePaths.agentCreateChooseMode, soon('AgentCreateChoosePage')),
-  page(RoutePaths.agentCreateStoryDetail, soon('AgentCreateStoryDetailPage')),
+  page(RoutePaths.agentCreate, () => <AgentCreatePage />),
+  page(RoutePaths.agentCreateChooseMode, (m) => <AgentCreateChoosePage extra={m.extra} />),
+  page(RoutePaths.agentCreateStoryDetail, (m) => <AgentCreateStoryDetailPage extra={m.extra} />),
   page(RoutePaths.diaryEditor, () => <DiaryEditorPage />),
   page(RoutePaths.call, (m) => <CallPage agentId={param(m, 'agentId')} />),
   page(RoutePaths.monologue, (m) => <MonologuePage agentId={param(m, 'agentId')} />),
@@ -116,7 +128,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
   ),
   page(RoutePaths.wechatBind, () => <WechatBindPage />),
-  page(RoutePaths.miniAccountCreate, soon('MiniAccountCreatePage')),
+  page(RoutePaths.miniAccountCreate, () => <MiniAccountCreatePage />),
   page(RoutePaths.recharge, () => <RechargePage />),
   page(RoutePaths.checkin, () => <CheckinPage />),
   page(RoutePaths.vip, () => <VipPage />),
