@@ -45,6 +45,9 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const GroupChatPage = lazyComponent(() => import('../features/group/presentation/group-chat-page'));
+const GroupCreatePage = lazyComponent(() => import('../features/group/presentation/group-create-page'));
+const GroupSettingsPage = lazyComponent(() => import('../features/group/presentation/group-settings-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -92,15 +95,9 @@ export const appRouter: ReadonlyArray<AppRoute> = [
     RoutePaths.monologue,
     soon('MonologuePage', (m) => ({ agentId: param(m, 'agentId') })),
   ),
-  page(RoutePaths.groupCreate, soon('GroupCreatePage')),
-  page(
-    RoutePaths.groupChat,
-    soon('GroupChatPage', (m) => ({ groupId: param(m, 'groupId') })),
-  ),
-  page(
-    RoutePaths.groupSettings,
-    soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
-  ),
+  page(RoutePaths.groupCreate, () => <GroupCreatePage />),
+  page(RoutePaths.groupChat, (m) => <GroupChatPage groupId={param(m, 'groupId')} />),
+  page(RoutePaths.groupSettings, (m) => <GroupSettingsPage groupId={param(m, 'groupId')} />),
   page(RoutePaths.wechatBind, soon('WechatBindPage')),
   page(RoutePaths.miniAccountCreate, soon('MiniAccountCreatePage')),
   page(RoutePaths.recharge, soon('RechargePage')),
