@@ -168,3 +168,24 @@ test('a refused clearing shows its text, never that it is cleared, and the histo
   const row = rowsOf(groupRows(service.store), signedIn.user.id).find((g) => g.name === '周末小分队')!;
   expect(row.messages.length).toBeGreaterThan(0);
 });
+
+test('a refused history load offers "重新加载", which shows the history once the service answers', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  await signedIn.open();
+  const stop = service.override('GET', '/api/app/groups/:id/messages', {
+    status: 500,
+    body: { ok: false, error: '服务繁忙' },
+  });
+  const home = messagesHome(page);
+  await home.tab('网聊').click();
+  await home.groupRows.filter({ hasText: '周末小分队' }).click();
+  const error = topPage(page).getByTestId('group-chat-error');
+  await expect(error).toContainText('群聊加载失败');
+  await expect(error).toContainText('服务繁忙');
+  stop();
+  await error.getByRole('button', { name: '重新加载' }).click();
+  await expect(topPage(page).getByText('¥ 5.20')).toBeVisible();
+});
