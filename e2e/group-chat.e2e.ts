@@ -189,3 +189,24 @@ test('a refused history load offers "重新加载", which shows the history once
   await error.getByRole('button', { name: '重新加载' }).click();
   await expect(topPage(page).getByText('¥ 5.20')).toBeVisible();
 });
+
+test('the preset story line, and one memory shown in both text tabs', async ({ page, signedIn }) => {
+  await signedIn.open();
+  const home = messagesHome(page);
+  await home.tab('网聊').click();
+  await home.groupRows.filter({ hasText: '周末小分队' }).click();
+  const group = groupScreens(page);
+  await group.waitForChat();
+  await group.openSettings();
+  const story = topPage(page).getByRole('textbox', { name: '故事设定' });
+  await story.fill('  开场  ');
+  await topPage(page).getByRole('button', { name: '修罗场剧情' }).click();
+  const line = '修罗场剧情：成员之间彼此试探，表面克制，实际都在等你先偏心。';
+  await expect(story).toHaveValue(`开场\n${line}`);
+  await expect
+    .poll(() => story.evaluate((e: HTMLTextAreaElement) => e.selectionStart))
+    .toBe(`开场\n${line}`.length);
+  await topPage(page).getByRole('textbox', { name: '群聊记忆' }).fill('暗号：月亮');
+  await group.tab('用户设定').click();
+  await expect(topPage(page).getByRole('textbox', { name: '群聊记忆' })).toHaveValue('暗号：月亮');
+});

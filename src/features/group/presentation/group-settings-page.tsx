@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Switch from '@mui/material/Switch';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { scalarText } from '../../../core/records/json-readers';
@@ -58,6 +58,17 @@ export default function GroupSettingsPage(props: { groupId: string }): ReactNode
   );
   const [overlay, setOverlay] = useState<Overlay>(null);
   const close = () => setOverlay(null);
+  const storyField = useRef<HTMLTextAreaElement | null>(null);
+  const applyPreset = () => {
+    state.applyPresetStory();
+    // The new text is drawn by the next frame; the cursor then goes to its end.
+    requestAnimationFrame(() => {
+      const field = storyField.current;
+      if (!field) return;
+      field.setSelectionRange(field.value.length, field.value.length);
+      field.scrollTop = field.scrollHeight;
+    });
+  };
 
   const startAdd = () => {
     const candidates = state.addCandidates();
@@ -98,13 +109,14 @@ export default function GroupSettingsPage(props: { groupId: string }): ReactNode
                     <LargeTextarea
                       state={state}
                       field="storySetting"
+                      fieldRef={storyField}
                       label="故事设定"
                       hint="例如：乐子。群里的人都在故作冷静，但其实每个人都想让你先偏爱自己。"
                     />
                     <Box>
                       <Button
                         startIcon={<AutoAwesomeIcon />}
-                        onClick={() => state.applyPresetStory()}
+                        onClick={applyPreset}
                         sx={{ borderRadius: Radius.pill, px: 2, color: Brand.pink, background: Brand.pale }}
                       >
                         修罗场剧情
@@ -297,6 +309,7 @@ const card = { p: 2, borderRadius: Radius.box, background: Surface.white } as co
 function LargeTextarea(props: {
   state: GroupSettingsPageState;
   field: SettingsText;
+  fieldRef?: Ref<HTMLTextAreaElement>;
   label: string;
   hint: string;
 }): ReactNode {
@@ -311,6 +324,7 @@ function LargeTextarea(props: {
         onChange={(e) => props.state.setText(props.field, e.target.value)}
         placeholder={props.hint}
         inputProps={{ 'aria-label': props.label }}
+        inputRef={props.fieldRef}
         sx={{ fontSize: 14 }}
       />
     </Box>
