@@ -29,6 +29,9 @@ import {
   ProfileBlockState,
   type ImagePicking,
 } from '../features/chat/presentation/chat-settings-page-state';
+import { GroupChatPageState } from '../features/group/presentation/group-chat-page-state';
+import { GroupCreatePageState } from '../features/group/presentation/group-create-page-state';
+import { GroupSettingsPageState } from '../features/group/presentation/group-settings-page-state';
 import {
   MessagesHomePageState,
   MiniAccountPickerState,
@@ -279,6 +282,33 @@ function wechatScreen(session: AppSessionController, texts: string[]) {
   state.bindings = [BINDING];
   state.loading = false;
   return state;
+}
+
+function groupChat(session: AppSessionController, texts: string[]) {
+  return new GroupChatPageState({
+    session,
+    groupId: '10',
+    push: async () => undefined,
+    showNotice: (text) => texts.push(text),
+  });
+}
+
+function groupSettings(session: AppSessionController, texts: string[], pop = vi.fn()) {
+  return new GroupSettingsPageState({ session, groupId: '10', pop, showNotice: (text) => texts.push(text) });
+}
+
+const MEMBERS: JsonMap[] = [{ agentId: 1, name: '林夏' }];
+
+/** A group settings member action: its notices, and whether the member card kept its list. */
+async function onGroupMembers(
+  session: AppSessionController,
+  act: (page: GroupSettingsPageState) => Promise<void>,
+): Promise<Seen> {
+  const texts: string[] = [];
+  const page = groupSettings(session, texts);
+  page.members = MEMBERS;
+  await act(page);
+  return { texts, busy: false, kept: page.members === MEMBERS };
 }
 
 /** The service's text alone, else the action's own sentence. */
@@ -575,6 +605,118 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
         busy: state.searching,
         kept: state.results === shown,
       };
+    },
+  },
+  {
+    name: 'group chat: the history load',
+    calls: 'fetchGroupMessages',
+    shows: bare,
+    async run(session) {
+      const texts: string[] = [];
+      const state = groupChat(session, texts);
+      const shown = [{ id: 5, role: 'assistant', content: '早' }];
+      state.messages = shown;
+      await state.load();
+      return {
+        texts: [...texts, ...(state.errorText === null ? [] : [state.errorText])],
+        busy: state.loading,
+        kept: state.messages === shown,
+      };
+    },
+  },
+  {
+    name: 'group chat: a text sent',
+    calls: 'sendGroupMessage',
+    shows: prefixed('发送失败：'),
+    async run(session) {
+      const texts: string[] = [];
+      const state = groupChat(session, texts);
+      state.setComposer('你好');
+      await state.send();
+      await settle();
+      return { texts, busy: state.sending, kept: state.messages.length === 0 };
+    },
+  },
+  {
+    name: 'group creation',
+    calls: 'createGroup',
+    shows: prefixed('网络异常：'),
+    async run(session) {
+      const texts: string[] = [];
+      const replaced: string[] = [];
+      const state = new GroupCreatePageState({
+        session,
+        pushReplacement: (to) => replaced.push(to),
+        showNotice: (text) => texts.push(text),
+      });
+      state.toggle('1');
+      state.toggle('2');
+      await state.create();
+      // The flag stays set on purpose when the screen is replaced.
+      return { texts, busy: state.creating && replaced.length === 0, kept: replaced.length === 0 };
+    },
+  },
+  {
+    name: 'group settings: the load',
+    calls: 'fetchGroupSettings',
+    shows: bare,
+    async run(session) {
+      const texts: string[] = [];
+      const state = groupSettings(session, texts);
+      state.members = MEMBERS;
+      await state.load();
+      return {
+        texts: [...texts, ...(state.errorText === null ? [] : [state.errorText])],
+        busy: state.loading,
+        kept: state.members === MEMBERS,
+      };
+    },
+  },
+  {
+    name: 'group settings: the save',
+    done: '群聊设置已保存',
+    calls: 'saveGroupSettings',
+    shows: bare,
+    async run(session) {
+      const texts: string[] = [];
+      const pop = vi.fn();
+      const state = groupSettings(session, texts, pop);
+      await state.save();
+      return { texts, busy: state.saving, kept: pop.mock.calls.length === 0 };
+    },
+  },
+  {
+    name: 'group settings: adding members',
+    done: '成员已加入群聊',
+    calls: 'addGroupMembers',
+    shows: bare,
+    run: (session) => onGroupMembers(session, (page) => page.addMembers(['2'])),
+  },
+  {
+    name: 'group settings: removing a member',
+    done: '成员已移出群聊',
+    calls: 'removeGroupMember',
+    shows: bare,
+    run: (session) => onGroupMembers(session, (page) => page.removeMember(MEMBERS[0])),
+  },
+  {
+    name: 'group settings: clearing the history',
+    done: '群聊记录已清空',
+    calls: 'clearGroupMessages',
+    shows: bare,
+    run: (session) => onGroupMembers(session, (page) => page.clearMessages()),
+  },
+  {
+    name: 'group settings: the message search',
+    calls: 'searchGroupMessages',
+    shows: silent,
+    async run(session) {
+      const search = groupSettings(session, []).newSearch();
+      const shown = [{ content: '早' }];
+      search.results = shown;
+      search.setQuery('早');
+      await search.run();
+      return { texts: [], busy: search.searching, kept: search.results === shown };
     },
   },
   {
@@ -1104,6 +1246,15 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     fetchWechatBindings: async () => [BINDING],
     generateWechatBindings: async () => [BINDING],
     unbindWechat: async () => ({ ok: true }),
+    fetchGroupMessages: async () => ({ messages: [] }),
+    sendGroupMessage: async () => [],
+    createGroup: async () => ({ group: { id: 10 } }),
+    fetchGroupSettings: async () => ({ group: {}, settings: {} }),
+    saveGroupSettings: async () => ({ ok: true }),
+    addGroupMembers: async () => ({ members: [] }),
+    removeGroupMember: async () => ({ members: [] }),
+    clearGroupMessages: async () => {},
+    searchGroupMessages: async () => [],
   };
   const answer = () =>
     outcome.kind === 'resolved'

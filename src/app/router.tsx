@@ -60,6 +60,9 @@ const RechargePage = lazyComponent(() => import('../features/recharge/presentati
 const CheckinPage = lazyComponent(() => import('../features/checkin/presentation/checkin-page'));
 const VipPage = lazyComponent(() => import('../features/vip/presentation/vip-page'));
 const InvitePage = lazyComponent(() => import('../features/invite/presentation/invite-page'));
+const GroupChatPage = lazyComponent(() => import('../features/group/presentation/group-chat-page'));
+const GroupCreatePage = lazyComponent(() => import('../features/group/presentation/group-create-page'));
+const GroupSettingsPage = lazyComponent(() => import('../features/group/presentation/group-settings-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -118,15 +121,9 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.diaryEditor, () => <DiaryEditorPage />),
   page(RoutePaths.call, (m) => <CallPage agentId={param(m, 'agentId')} />),
   page(RoutePaths.monologue, (m) => <MonologuePage agentId={param(m, 'agentId')} />),
-  page(RoutePaths.groupCreate, soon('GroupCreatePage')),
-  page(
-    RoutePaths.groupChat,
-    soon('GroupChatPage', (m) => ({ groupId: param(m, 'groupId') })),
-  ),
-  page(
-    RoutePaths.groupSettings,
-    soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
-  ),
+  page(RoutePaths.groupCreate, () => <GroupCreatePage />),
+  page(RoutePaths.groupChat, (m) => <GroupChatPage groupId={param(m, 'groupId')} />),
+  page(RoutePaths.groupSettings, (m) => <GroupSettingsPage groupId={param(m, 'groupId')} />),
   page(RoutePaths.wechatBind, () => <WechatBindPage />),
   page(RoutePaths.miniAccountCreate, () => <MiniAccountCreatePage />),
   page(RoutePaths.recharge, () => <RechargePage />),
