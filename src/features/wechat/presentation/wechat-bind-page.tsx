@@ -301,7 +301,13 @@ function QrPicture(props: { content: string }): ReactNode {
         alt="绑定二维码"
         data-testid="binding-qr-image"
         onError={() => setFailedSrc(picture.src)}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          imageRendering: 'pixelated',
+        }}
       />
     );
   // A picture that does not decode is drawn as a code of the content itself.
