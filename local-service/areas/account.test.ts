@@ -1,8 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../src/core/network/api-exception';
 import { idOf } from '../../src/core/records/json-readers';
-import { NOT_SUPPORTED } from '../http/replies';
 import { markWechatBound } from './account';
 import { startLocalService, type LocalService } from '../server';
 import { signedInController } from '../session-kit';
@@ -86,15 +84,6 @@ describe('WeChat bindings', () => {
       '智能体不存在',
     );
     await expect(controller.unbindWechat(idOf(stranger.agents[0]))).rejects.toThrow('智能体不存在');
-  });
-});
-
-describe('recharge', () => {
-  it('is refused clearly, leaving the balance', async () => {
-    const controller = await signedInController(service, '13400000008');
-    await expect(controller.rechargeCoins(1)).rejects.toEqual(new ApiException(NOT_SUPPORTED));
-    await controller.bootstrap();
-    expect(controller.user?.coins).toBe(120);
   });
 });
 

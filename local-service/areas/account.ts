@@ -1,10 +1,11 @@
 import QRCode from 'qrcode';
 import { idList, textField } from '../http/fields';
-import { notSupported, okAt, refusedOk } from '../http/replies';
+import { okAt, refusedOk } from '../http/replies';
 import { HttpError, authed, type JsonObject, type Router } from '../http/router';
 import { rgbPng, type Rgb } from '../png';
-import { areaTable, type Store, type UserRow } from '../store';
+import { areaTable, type Store } from '../store';
 import { agentsOf, requireAgent, type AgentRow } from './agents';
+import { credit } from './coin-ledger';
 import { mediaAddress, uploadedPath } from './uploads';
 
 /** Coins of one check-in and of an accepted invitation (for each side). */
@@ -43,19 +44,12 @@ export function markWechatBound(store: Store, agentId: number): void {
 
 const wechatBindings = areaTable('wechat bindings', () => new Map<number, WechatBinding>());
 /** Each user's check-in days, as local dates "YYYY-MM-DD". */
-const checkinDays = areaTable('check-ins', () => new Map<number, Set<string>>());
+export const checkinDays = areaTable('check-ins', () => new Map<number, Set<string>>());
 /** Users who accepted an invitation, to the inviter's id. */
 const acceptedInvites = areaTable('accepted invitations', () => new Map<number, number>());
 
-const localDate = (at: Date) =>
+export const localDate = (at: Date): string =>
   [at.getFullYear(), at.getMonth() + 1, at.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-
-/** Adds coins to the permanent part of the balance. */
-function credit(user: UserRow, coins: number): void {
-  const record = user.record;
-  record.coins = Number(record.coins ?? 0) + coins;
-  record.permCoins = Number(record.permCoins ?? 0) + coins;
-}
 
 function bindingOut(store: Store, agent: AgentRow): JsonObject {
   const binding = wechatBindings(store).get(agent.id);
@@ -68,7 +62,7 @@ function bindingOut(store: Store, agent: AgentRow): JsonObject {
   };
 }
 
-/** The profile, WeChat bindings, recharge, the daily check-in and invitations. */
+/** The profile, WeChat bindings, the daily check-in and invitations. */
 export function registerAccountRoutes(router: Router, store: Store): void {
   router.post(
     '/api/app/me',
@@ -126,12 +120,6 @@ export function registerAccountRoutes(router: Router, store: Store): void {
     }),
   );
 
-  // Paying needs a payment provider; the wallet's work will play it.
-  router.post(
-    '/api/app/recharge',
-    authed(() => notSupported()),
-  );
-
   router.post(
     '/api/app/checkin',
     authed((ctx, user) => {
@@ -142,7 +130,7 @@ export function registerAccountRoutes(router: Router, store: Store): void {
       // A second check-in is a refusal the screen shows, not a failed request.
       if (days.has(today)) return refusedOk('今天已经签到过了');
       days.add(today);
-      credit(user, CHECKIN_REWARD);
+      credit(store, user, CHECKIN_REWARD, '每日签到奖励');
       return okAt(ctx, { reward: CHECKIN_REWARD, user: user.record });
     }),
   );
@@ -157,8 +145,8 @@ export function registerAccountRoutes(router: Router, store: Store): void {
       const accepted = acceptedInvites(store);
       if (accepted.has(user.id)) throw new HttpError(400, '你已经接受过邀请了');
       accepted.set(user.id, inviter.id);
-      credit(user, INVITE_REWARD);
-      credit(inviter, INVITE_REWARD);
+      credit(store, user, INVITE_REWARD, '接受好友邀请奖励');
+      credit(store, inviter, INVITE_REWARD, '邀请好友奖励');
       for (const key of ['effectiveInvites', 'effectiveInviteCount'])
         inviter.record[key] = Number(inviter.record[key] ?? 0) + 1;
       return okAt(ctx, { reward: INVITE_REWARD });

@@ -49,6 +49,14 @@ const ProfilePage = lazyComponent(() => import('../features/profile/presentation
 const ProfileEditPage = lazyComponent(() => import('../features/profile/presentation/profile-edit-page'));
 const SettingsPage = lazyComponent(() => import('../features/settings/presentation/settings-page'));
 const WechatBindPage = lazyComponent(() => import('../features/wechat/presentation/wechat-bind-page'));
+const WalletPage = lazyComponent(() => import('../features/wallet/presentation/wallet-page'));
+const WalletTransactionsPage = lazyComponent(
+  () => import('../features/wallet/presentation/wallet-transactions-page'),
+);
+const RechargePage = lazyComponent(() => import('../features/recharge/presentation/recharge-page'));
+const CheckinPage = lazyComponent(() => import('../features/checkin/presentation/checkin-page'));
+const VipPage = lazyComponent(() => import('../features/vip/presentation/vip-page'));
+const InvitePage = lazyComponent(() => import('../features/invite/presentation/invite-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -109,12 +117,12 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   ),
   page(RoutePaths.wechatBind, () => <WechatBindPage />),
   page(RoutePaths.miniAccountCreate, soon('MiniAccountCreatePage')),
-  page(RoutePaths.recharge, soon('RechargePage')),
-  page(RoutePaths.checkin, soon('CheckinPage')),
-  page(RoutePaths.vip, soon('VipPage')),
-  page(RoutePaths.invite, soon('InvitePage')),
-  page(RoutePaths.wallet, soon('WalletPage')),
-  page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
+  page(RoutePaths.recharge, () => <RechargePage />),
+  page(RoutePaths.checkin, () => <CheckinPage />),
+  page(RoutePaths.vip, () => <VipPage />),
+  page(RoutePaths.invite, () => <InvitePage />),
+  page(RoutePaths.wallet, () => <WalletPage />),
+  page(RoutePaths.walletTransactions, () => <WalletTransactionsPage />),
   page(RoutePaths.roleSearch, () => <RoleSearchPage />),
   page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
   page(RoutePaths.settings, () => <SettingsPage />),
