@@ -25,6 +25,11 @@ test('a new name is saved at once and shown on the tab', async ({ page, signedIn
   await edit.row('名字').click();
   const field = edit.dialog.getByRole('textbox', { name: '修改名字' });
   await expect(field).toHaveValue('小岚');
+  // A 21st character cannot be typed.
+  await field.fill('');
+  await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
+  await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+  await expect(edit.dialog.getByText('20/20')).toBeVisible();
   await field.fill('岚岚新名字');
   await edit.dialog.getByRole('button', { name: '保存' }).click();
   await expect(page.getByText('资料已更新')).toBeVisible();
