@@ -93,3 +93,17 @@ test("invitations copy the user's link and accept a friend's code once", async (
   await expect(page.getByText('接受失败: 你已经接受过邀请了')).toBeVisible();
   await expect(field).toHaveValue(String(friend.record.inviteCode));
 });
+
+test('the recharge screen opens the payment page and stays open', async ({ page, context, signedIn }) => {
+  await context.route('https://pay.lanko.example/**', (route) => route.fulfill({ body: 'pay' }));
+  await signedIn.open();
+  await openWalletTask(page, '充值岚歌币');
+  const recharge = page.getByTestId('recharge-page');
+  await expect(recharge.getByTestId('recharge-coins')).toHaveText('120 岚歌币');
+  const popup = context.waitForEvent('page');
+  await recharge.getByTestId('recharge-package').filter({ hasText: '500 岚歌币' }).click();
+  expect((await popup).url()).toMatch(/^https:\/\/pay\.lanko\.example\/alipay\/\d+$/);
+  await expect(page.getByText('已打开支付页面，支付完成后岚歌币自动到账')).toBeVisible();
+  await expect(recharge).toBeVisible();
+  await expect(recharge.getByTestId('recharge-package').first()).toBeEnabled();
+});

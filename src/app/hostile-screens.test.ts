@@ -41,6 +41,13 @@ import { SettingsPageState } from '../features/settings/presentation/settings-pa
 import { WechatBindPageState } from '../features/wechat/presentation/wechat-bind-page-state';
 import { RoleSearchPageState } from '../features/role_search/presentation/role-search-page-state';
 import { SearchDialogState } from '../shared/widgets/search-dialog-state';
+import { WalletPageState } from '../features/wallet/presentation/wallet-page-state';
+import { RechargePageState } from '../features/recharge/presentation/recharge-page-state';
+import { CheckinPageState } from '../features/checkin/presentation/checkin-page-state';
+import { ACCEPTED, InvitePageState } from '../features/invite/presentation/invite-page-state';
+import { FakeClipboard } from '../core/platform/clipboard/fake-clipboard';
+import { checkinFailedText, checkinOutcome } from '../shared/checkin/checkin-rules';
+import { rechargeFailedText } from '../shared/payment/recharge-outcome';
 
 /**
  * Each screen action that ends in a controller operation, run with a fake controller that
@@ -68,6 +75,8 @@ interface ScreenRow {
   shows(error: unknown): string[];
   /** The notice that says the action succeeded. */
   done?: string;
+  /** For an operation whose screens read `ok` themselves: what a refusal handed back shows. */
+  refusal?(reply: JsonMap): string[];
   run(session: AppSessionController): Promise<Seen>;
 }
 
@@ -694,6 +703,106 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
   },
 ];
 
+function walletScreen(session: AppSessionController, launcher = new FakeUrlLauncher()) {
+  return new WalletPageState({
+    session,
+    api: { getJson: async () => ({}) },
+    push: () => {},
+    go: () => {},
+    urlLauncher: async () => launcher,
+  });
+}
+
+const checkinRefusal = (reply: JsonMap): string[] => {
+  const outcome = checkinOutcome(reply);
+  return outcome.kind === 'refused' ? [outcome.text] : [];
+};
+
+const WALLET_ROWS: ScreenRow[] = [
+  {
+    name: 'coin store: a recharge',
+    calls: 'rechargeCoins',
+    shows: (error) => [rechargeFailedText(error)],
+    async run(session) {
+      const launcher = new FakeUrlLauncher();
+      const state = walletScreen(session, launcher);
+      await state.recharge('500', 'wechat');
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.recharging,
+        kept: state.qrCode === null && launcher.opened.length === 0,
+      };
+    },
+  },
+  {
+    name: 'coin store: the check-in',
+    calls: 'checkIn',
+    shows: (error) => [checkinFailedText(error)],
+    refusal: checkinRefusal,
+    async run(session) {
+      const state = walletScreen(session);
+      await state.doCheckin();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.checkingIn,
+        kept: !state.doneToday,
+      };
+    },
+  },
+  {
+    name: 'recharge screen: a recharge',
+    calls: 'rechargeCoins',
+    shows: (error) => [rechargeFailedText(error)],
+    async run(session) {
+      const popped: string[] = [];
+      const state = new RechargePageState({
+        session,
+        urlLauncher: async () => new FakeUrlLauncher(),
+        popWithNotice: (text) => popped.push(text),
+      });
+      await state.recharge('100');
+      return {
+        texts: [...popped, ...(state.notice ? [state.notice.text] : [])],
+        busy: state.busy,
+        kept: popped.length === 0 && state.qrCode === null,
+      };
+    },
+  },
+  {
+    name: 'check-in calendar: the check-in',
+    calls: 'checkIn',
+    shows: (error) => [checkinFailedText(error)],
+    refusal: checkinRefusal,
+    async run(session) {
+      const state = new CheckinPageState({ session, api: { getJson: async () => ({}) } });
+      await state.loadHistory();
+      await state.doCheckin();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.checkingIn,
+        kept: !state.doneToday && state.dates.size === 0,
+      };
+    },
+  },
+  {
+    name: 'invitations: accepting a code',
+    calls: 'acceptInvite',
+    done: ACCEPTED,
+    shows: (error) => [`接受失败: ${error instanceof ApiException ? error.message : errorText(error)}`],
+    async run(session) {
+      const state = new InvitePageState({ session, clipboard: async () => new FakeClipboard() });
+      state.setCodeField('LK9');
+      await state.acceptInvite();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.accepting,
+        kept: state.codeField === 'LK9',
+      };
+    },
+  },
+];
+ROWS_OF_SCREENS.push(...WALLET_ROWS);
+
 /** A controller that answers every call well, except `calls`, which answers with the outcome. */
 function fakeController(calls: Operation, outcome: Outcome): AppSessionController {
   const good = {
@@ -748,6 +857,10 @@ describe.each(ROWS_OF_SCREENS)('$name', (row) => {
     expect(seen.texts.filter((text) => ENGLISH.test(text))).toEqual([]);
     // The Parts let an empty or loosely typed reply succeed, and an extreme one must.
     if (bad.mayResolve || bad.wellFormed) return;
+    if (row.refusal && bad.refusal && outcome.kind === 'resolved') {
+      expect(seen.texts).toEqual(row.refusal(outcome.value as JsonMap));
+      return;
+    }
     expect(seen.kept, 'what was shown was replaced').toBe(true);
     if (row.done) expect(seen.texts).not.toContain(row.done);
     expect(outcome.kind).toBe('rejected');

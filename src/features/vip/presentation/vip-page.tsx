@@ -39,7 +39,7 @@ export default function VipPage(): ReactNode {
             </Box>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               {PLAN_CARDS.map((card) => (
-                <PlanCardView key={card.code} card={card} current={card.code === plan.code} />
+                <_PlanCard key={card.code} card={card} current={card.code === plan.code} />
               ))}
             </Box>
             <Box sx={{ mt: 3, textAlign: 'center', fontSize: 12, color: TextColors.muted }}>
@@ -52,7 +52,7 @@ export default function VipPage(): ReactNode {
   );
 }
 
-function PlanCardView(props: { card: PlanCard; current: boolean }): ReactNode {
+function _PlanCard(props: { card: PlanCard; current: boolean }): ReactNode {
   const { card, current } = props;
   return (
     <Box

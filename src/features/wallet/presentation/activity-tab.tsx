@@ -15,7 +15,7 @@ const PALE_CELL = '#FFF3F6';
 const STREAK_DAYS = [1, 2, 3, 4, 5, 6, 7] as const;
 
 /** The month's check-in record, checking in, and the daily tasks. */
-export function ActivityTab(props: { state: WalletPageState }): ReactNode {
+export function ActivityTabV2(props: { state: WalletPageState }): ReactNode {
   const { state } = props;
   const lit = litCells(state.streakDays);
   const now = new Date();
@@ -70,7 +70,7 @@ export function ActivityTab(props: { state: WalletPageState }): ReactNode {
           每日凌晨 5 点刷新 · {now.getMonth() + 1}月{now.getDate()}日
         </Box>
         {state.tasks.map((task, i) => (
-          <ActionTaskTile
+          <_ActionTaskTile
             key={`${task.key}-${i}`}
             task={task}
             enabled={pillEnabled(task, state.doneToday, state.checkingIn)}
@@ -112,7 +112,7 @@ function StreakCell(props: { day: number; lit: boolean }): ReactNode {
   );
 }
 
-function ActionTaskTile(props: { task: DailyTaskItem; enabled: boolean; onTap(): void }): ReactNode {
+function _ActionTaskTile(props: { task: DailyTaskItem; enabled: boolean; onTap(): void }): ReactNode {
   const { task } = props;
   return (
     <Box data-testid="daily-task" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1.25 }}>

@@ -30,7 +30,7 @@ export function RechargeTab(props: { state: WalletPageState }): ReactNode {
     <Box sx={{ px: 2, py: 2 }}>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
         {state.packages.map((pack, i) => (
-          <RechargeCard
+          <_RechargeCard
             key={`${pack.id}-${i}`}
             pack={pack}
             busy={state.recharging}
@@ -69,7 +69,7 @@ export function RechargeTab(props: { state: WalletPageState }): ReactNode {
   );
 }
 
-function RechargeCard(props: { pack: RechargePackage; busy: boolean; onTap(): void }): ReactNode {
+function _RechargeCard(props: { pack: RechargePackage; busy: boolean; onTap(): void }): ReactNode {
   const { pack } = props;
   return (
     <Box
@@ -128,14 +128,14 @@ function PaySheet(props: { state: WalletPageState }): ReactNode {
       <Box data-testid="pay-sheet" sx={{ px: 2, pt: 1, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
         <Box sx={{ width: 36, height: 4, borderRadius: 2, background: '#E0E0E0', mx: 'auto', mb: 1.5 }} />
         <Box sx={{ textAlign: 'center', fontWeight: 700, fontSize: 16, mb: 1 }}>选择支付方式</Box>
-        <PayMethodTile
+        <_PayMethodTile
           name="支付宝"
           mark="支"
           color={ALIPAY_BLUE}
           subtitle="推荐使用"
           onTap={() => void state.choosePayMethod('alipay')}
         />
-        <PayMethodTile
+        <_PayMethodTile
           name="微信支付"
           mark="微"
           color={WECHAT_GREEN}
@@ -146,7 +146,7 @@ function PaySheet(props: { state: WalletPageState }): ReactNode {
   );
 }
 
-function PayMethodTile(props: {
+function _PayMethodTile(props: {
   name: string;
   mark: string;
   color: string;

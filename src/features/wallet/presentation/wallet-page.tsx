@@ -18,7 +18,7 @@ import { GradientPage } from '../../../shared/widgets/gradient-page';
 import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { PageTabs } from '../../../shared/widgets/page-tabs';
-import { ActivityTab } from './activity-tab';
+import { ActivityTabV2 } from './activity-tab';
 import { RechargeTab } from './recharge-tab';
 import { WalletPageState } from './wallet-page-state';
 import { balancesOf, expiryLine, type Balances } from './wallet-rules';
@@ -63,10 +63,10 @@ export default function WalletPage(): ReactNode {
               </Button>
             }
           />
-          <WalletHeader balances={balances} />
+          <_WalletHeader balances={balances} />
           <PageTabs labels={TABS} index={tab} onChange={setTab} background="transparent" />
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {tab === 0 ? <RechargeTab state={state} /> : <ActivityTab state={state} />}
+            {tab === 0 ? <RechargeTab state={state} /> : <ActivityTabV2 state={state} />}
           </Box>
         </Box>
         <PaymentQrDialog qrCode={state.qrCode} onClose={() => state.closeQrCode()} />
@@ -76,7 +76,7 @@ export default function WalletPage(): ReactNode {
   );
 }
 
-function WalletHeader(props: { balances: Balances }): ReactNode {
+function _WalletHeader(props: { balances: Balances }): ReactNode {
   const { balances } = props;
   const expiry = expiryLine(balances);
   return (
@@ -92,7 +92,7 @@ function WalletHeader(props: { balances: Balances }): ReactNode {
           boxShadow: '0 10px 24px rgba(255, 68, 102, 0.10)',
         }}
       >
-        <HeaderDecoration />
+        <_HeaderDecoration />
         <Box sx={{ position: 'relative', fontSize: 13, color: TextColors.label }}>岚歌币余额</Box>
         <Box
           data-testid="wallet-coins"
@@ -107,8 +107,8 @@ function WalletHeader(props: { balances: Balances }): ReactNode {
           {balances.coins}
         </Box>
         <Box sx={{ position: 'relative', display: 'flex', gap: 1, mt: 0.5 }}>
-          <AssetTag label="永久" value={balances.permCoins} color={Brand.pink} />
-          <AssetTag label="定期" value={balances.tempCoins} color={TEMP_ORANGE} />
+          <_AssetTag label="永久" value={balances.permCoins} color={Brand.pink} />
+          <_AssetTag label="定期" value={balances.tempCoins} color={TEMP_ORANGE} />
         </Box>
         {expiry !== null && (
           <Box
@@ -131,7 +131,7 @@ function WalletHeader(props: { balances: Balances }): ReactNode {
   );
 }
 
-function AssetTag(props: { label: string; value: number; color: string }): ReactNode {
+function _AssetTag(props: { label: string; value: number; color: string }): ReactNode {
   return (
     <Box
       sx={{
@@ -152,7 +152,7 @@ function AssetTag(props: { label: string; value: number; color: string }): React
   );
 }
 
-function HeaderDecoration(): ReactNode {
+function _HeaderDecoration(): ReactNode {
   return (
     <Box aria-hidden sx={{ position: 'absolute', right: 8, top: 8, width: 120, height: 100 }}>
       <Box
