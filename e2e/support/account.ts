@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { chooseFiles, type Files } from './app-shell';
 import { mainTab } from './main-tab';
 
 /** The profile tab and the screens hanging off it: editing, settings, the WeChat binding. */
@@ -9,8 +10,13 @@ export function profileTab(page: Page) {
     name: root.getByTestId('profile-name'),
     coins: root.getByTestId('coin-balance'),
     chips: root.getByTestId('character-chip'),
+    avatarPicture: root.getByTestId('profile-avatar-picture'),
     async open(): Promise<void> {
       await mainTab(page).select('我的');
+    },
+    /** Takes a new avatar from the gallery with a tap on the avatar. */
+    async changeAvatar(files: Files): Promise<void> {
+      await chooseFiles(page, () => root.getByTestId('profile-avatar').click(), files);
     },
     async openEdit(): Promise<void> {
       await root.getByRole('button', { name: '修改资料' }).click();

@@ -12,7 +12,7 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { useListenable } from '../../../core/state/use-listenable';
 import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { TextEditDialog } from '../../../shared/widgets/app-dialog';
-import { showAppNotice } from '../../../shared/widgets/app-notice';
+import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { LightSurface } from '../../../shared/widgets/light-surface';
@@ -50,12 +50,13 @@ export function ProfileEditView(props: {
 }): ReactNode {
   const { session } = props;
   useListenable(session);
+  const [toast, setToast] = useState<Notice | null>(null);
   const state = useScreenState(
     () =>
       new ProfileEditPageState({
         session,
         picker: props.deps?.picker ?? createPicker(),
-        showNotice: props.deps?.showNotice ?? showAppNotice,
+        showNotice: props.deps?.showNotice ?? ((text) => setToast(notice(text))),
         now: props.deps?.now,
       }),
   );
@@ -172,6 +173,7 @@ export function ProfileEditView(props: {
           ))}
         </Box>
       </BottomSheet>
+      <BottomNotice notice={toast} />
     </Scaffold>
   );
 }

@@ -27,7 +27,7 @@ import { shownName } from '../../../core/text/initial';
 import { listKeys } from '../../../shared/list-keys';
 import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { AppDialog } from '../../../shared/widgets/app-dialog';
-import { showAppNotice } from '../../../shared/widgets/app-notice';
+import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
 import { createPicker } from './profile-picker';
@@ -110,12 +110,13 @@ function ProfileHero(props: {
   deps?: Partial<Omit<ProfileHeroDeps, 'session'>>;
 }): ReactNode {
   const navigator = useNavigator();
+  const [toast, setToast] = useState<Notice | null>(null);
   const state = useScreenState(
     () =>
       new ProfileHeroState({
         session: props.session,
         picker: props.deps?.picker ?? createPicker(),
-        showNotice: props.deps?.showNotice ?? showAppNotice,
+        showNotice: props.deps?.showNotice ?? ((text) => setToast(notice(text))),
         copyText: props.deps?.copyText ?? copyText,
         now: props.deps?.now,
       }),
@@ -214,6 +215,7 @@ function ProfileHero(props: {
           </Button>
         </DialogActions>
       </AppDialog>
+      <BottomNotice notice={toast} />
     </Box>
   );
 }

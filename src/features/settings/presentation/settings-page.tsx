@@ -15,7 +15,7 @@ import { AppColors } from '../../../core/theme/app-colors';
 import { clearPictureCache } from '../../../shared/picture-cache';
 import { Brand, Line, Radius, Status, Surface, TextColors } from '../../../shared/tokens';
 import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
-import { showAppNotice } from '../../../shared/widgets/app-notice';
+import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { TileDivider } from '../../../shared/widgets/settings-tiles';
@@ -36,14 +36,22 @@ export default function SettingsPage(): ReactNode {
         urlLauncher: () => platform().urlLauncher(),
         baseUrl: AppConfig.apiBaseUrl,
         go: (location) => navigator.go(location),
-        showNotice: showAppNotice,
       }}
     />
   );
 }
 
-export function SettingsView(props: { deps: SettingsDeps }): ReactNode {
-  const state = useScreenState(() => new SettingsPageState(props.deps));
+export function SettingsView(props: {
+  deps: Omit<SettingsDeps, 'showNotice'> & Partial<Pick<SettingsDeps, 'showNotice'>>;
+}): ReactNode {
+  const [toast, setToast] = useState<Notice | null>(null);
+  const state = useScreenState(
+    () =>
+      new SettingsPageState({
+        ...props.deps,
+        showNotice: props.deps.showNotice ?? ((text) => setToast(notice(text))),
+      }),
+  );
   const [askLogout, setAskLogout] = useState(false);
   return (
     <Scaffold data-testid="settings-page">
@@ -97,6 +105,7 @@ export function SettingsView(props: { deps: SettingsDeps }): ReactNode {
           确定要退出登录吗？
         </ConfirmDialog>
       )}
+      <BottomNotice notice={toast} />
     </Scaffold>
   );
 }

@@ -21,7 +21,7 @@ import { shownName } from '../../../core/text/initial';
 import { listKeys } from '../../../shared/list-keys';
 import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
-import { showAppNotice } from '../../../shared/widgets/app-notice';
+import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
 import { LightSurface } from '../../../shared/widgets/light-surface';
@@ -55,14 +55,21 @@ export default function WechatBindPage(): ReactNode {
   const session = useRead(appSessionProvider);
   return (
     <LightSurface>
-      <WechatBindView deps={{ session, showNotice: showAppNotice }} />
+      <WechatBindView deps={{ session }} />
     </LightSurface>
   );
 }
 
-export function WechatBindView(props: { deps: WechatBindDeps }): ReactNode {
+export function WechatBindView(props: {
+  deps: Omit<WechatBindDeps, 'showNotice'> & Partial<Pick<WechatBindDeps, 'showNotice'>>;
+}): ReactNode {
+  const [toast, setToast] = useState<Notice | null>(null);
   const state = useScreenState(
-    () => new WechatBindPageState(props.deps),
+    () =>
+      new WechatBindPageState({
+        ...props.deps,
+        showNotice: props.deps.showNotice ?? ((text) => setToast(notice(text))),
+      }),
     (s) => s.start(),
   );
   const leave = useLeavePage();
@@ -122,6 +129,7 @@ export function WechatBindView(props: { deps: WechatBindDeps }): ReactNode {
           {`确定要解除「${bindingName(unbinding)}」的微信绑定吗？`}
         </ConfirmDialog>
       )}
+      <BottomNotice notice={toast} />
     </GradientPage>
   );
 }
@@ -301,7 +309,13 @@ function QrPicture(props: { content: string }): ReactNode {
         alt="绑定二维码"
         data-testid="binding-qr-image"
         onError={() => setFailedSrc(picture.src)}
-        style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'contain',
+          imageRendering: 'pixelated',
+        }}
       />
     );
   // A picture that does not decode is drawn as a code of the content itself.
