@@ -1,0 +1,12 @@
+#!/usr/bin/env bash
+# The Android project syncs from a clean clone, and its committed plugin wiring matches
+# package.json. Gradle is not run here (no Android SDK on CI).
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+
+# An address that resolves nowhere: this build only feeds the sync, and the browser tests
+# rebuild dist/ after it.
+VITE_API_BASE_URL=https://service.invalid npx vite build --logLevel warn
+npx cap sync android
+git diff --exit-code -- android/capacitor.settings.gradle android/app/capacitor.build.gradle \
+  || { echo 'The Android plugin wiring is out of date: commit what `npx cap sync android` wrote.' >&2; exit 1; }
