@@ -4,9 +4,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/../.."
 
-# An address that resolves nowhere: this build only feeds the sync, and the browser tests
-# rebuild dist/ after it.
+# The sync refuses a build without a service address; an address that resolves nowhere serves,
+# since nothing runs this build.
 VITE_API_BASE_URL=https://service.invalid npx vite build --logLevel warn
 npx cap sync android
 git diff --exit-code -- android/capacitor.settings.gradle android/app/capacitor.build.gradle \
   || { echo 'The Android plugin wiring is out of date: commit what `npx cap sync android` wrote.' >&2; exit 1; }
+# Leave dist/ as a plain build would.
+npx vite build --logLevel warn
