@@ -39,7 +39,6 @@ public class MainActivity extends BridgeActivity {
         }
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
             window.setNavigationBarContrastEnforced(false);
-            window.setStatusBarContrastEnforced(false);
         }
     }
 
