@@ -45,6 +45,7 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const StoryChatPage = lazyComponent(() => import('../features/story/presentation/story-chat-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -76,10 +77,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.chat, (m) => (
     <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
   )),
-  page(
-    RoutePaths.storyChat,
-    soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),
-  ),
+  page(RoutePaths.storyChat, (m) => <StoryChatPage sessionId={param(m, 'sessionId', '')} />),
   page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
   page(RoutePaths.moments, soon('MomentsPage')),
   page(RoutePaths.rolePlaza, () => <RolePlazaPage />),
