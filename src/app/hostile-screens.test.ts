@@ -37,6 +37,12 @@ import {
 import { RolePlazaPageState } from '../features/role_plaza/presentation/role-plaza-page-state';
 import { RoleSearchPageState } from '../features/role_search/presentation/role-search-page-state';
 import { SearchDialogState } from '../shared/widgets/search-dialog-state';
+import {
+  LOAD_FAILED_TEXT as STORY_LOAD_FAILED_TEXT,
+  QuickSuggestSheetState,
+  SEND_FAILED_TEXT as STORY_SEND_FAILED_TEXT,
+  StoryChatPageState,
+} from '../features/story/presentation/story-chat-page-state';
 
 /**
  * Each screen action that ends in a controller operation, run with a fake controller that
@@ -197,7 +203,51 @@ const ownText = (text: string) => (error: unknown) => [error instanceof ApiExcep
 /** Lets the action's promises and timers run out. */
 const settle = () => vi.advanceTimersByTimeAsync(10_000);
 
+const STORY_LINES: JsonMap[] = [{ id: 3, role: 'assistant', messageType: 'intro', content: '雨夜' }];
+
+function storyScreen(session: AppSessionController, texts: string[]) {
+  const state = new StoryChatPageState({ session, sessionId: '7', showNotice: (text) => texts.push(text) });
+  Object.assign(state, { loading: false, messages: STORY_LINES });
+  return state;
+}
+
 const ROWS_OF_SCREENS: ScreenRow[] = [
+  {
+    name: 'story: the load',
+    calls: 'fetchStorySession',
+    shows: ownText(STORY_LOAD_FAILED_TEXT),
+    async run(session) {
+      const state = storyScreen(session, []);
+      await state._load();
+      return {
+        texts: state.error === null ? [] : [state.error],
+        busy: state.loading,
+        kept: state.messages === STORY_LINES,
+      };
+    },
+  },
+  {
+    name: 'story: a line sent',
+    calls: 'sendStoryMessage',
+    shows: ownText(STORY_SEND_FAILED_TEXT),
+    async run(session) {
+      const texts: string[] = [];
+      const state = storyScreen(session, texts);
+      state.setComposer('你好');
+      await state._send();
+      return { texts, busy: state.sending, kept: state.messages.length === STORY_LINES.length };
+    },
+  },
+  {
+    name: 'story: quick suggestions',
+    calls: 'fetchQuickSuggestions',
+    shows: silent,
+    async run(session) {
+      const sheet = new QuickSuggestSheetState(session, '7');
+      await sheet.start();
+      return { texts: [], busy: sheet.loading, kept: sheet.suggestions.length === 0 };
+    },
+  },
   {
     name: 'chat: the history load',
     calls: 'fetchMessages',
@@ -590,6 +640,9 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     fetchRoleDetail: async () => ROLE,
     createAgentFromRole: async () => AGENT,
     startStorySession: async () => ({ id: 's1' }),
+    fetchStorySession: async () => ({ session: { id: 7, title: '林夏' }, messages: STORY_LINES }),
+    sendStoryMessage: async () => [{ id: 4, role: 'assistant', content: '嗯' }],
+    fetchQuickSuggestions: async () => ({ suggestions: ['继续'] }),
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
   };
