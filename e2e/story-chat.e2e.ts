@@ -22,11 +22,30 @@ test('a story from the story list shows its cards; a sent line brings the role�
   await expect(story.root.locator('[data-span="quote"]').first()).toHaveText('「外面雨大，先进来坐。」');
 
   const before = await story.cards.count();
-  await story.sendLine('今晚留下来吗');
+  await story.composer.fill('今晚留下来吗');
+  await story.send.click();
+  await expect(story.typing).toHaveCount(0);
   await expect(story.userCards.filter({ hasText: '今晚留下来吗' })).toHaveCount(1);
   await expect(story.root.getByText('「今晚留下来吗」')).toBeVisible();
   await expect(story.coins).toHaveText(String(120 - MODE_COSTS.lingxi));
   expect(await story.cards.count()).toBeGreaterThan(before);
+  await expect(story.cards.last()).toBeInViewport();
+});
+
+test('a line the balance cannot pay for is refused with the reason and leaves the story as it was', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn.open();
+  const story = storyScreen(page);
+  await story.openFromStoryList();
+  Object.assign(signedIn.user.record, { coins: 3, tempCoins: 0, permCoins: 3 });
+  await story.composer.fill('再讲一个故事');
+  await story.send.click();
+  await expect(page.getByText(`金币不足，本轮需要 ${MODE_COSTS.lingxi} 金币，请先充值`)).toBeVisible();
+  await expect(story.send).toBeEnabled();
+  await expect(story.userCards.filter({ hasText: '再讲一个故事' })).toHaveCount(0);
+  await expect(story.composer).toHaveValue('');
 });
 
 test('a mode chosen in the sheet shows its price and the next line is charged at it', async ({

@@ -40,10 +40,10 @@ export function storyScreen(page: Page) {
       await expect(screen.cards.first()).toBeVisible();
     },
 
-    /** Writes a line and sends it, waiting until the role has answered. */
+    /** Writes a line and sends it with the keyboard's send action, waiting until the role has answered. */
     async sendLine(text: string): Promise<void> {
       await screen.composer.fill(text);
-      await screen.send.click();
+      await screen.composer.press('Enter');
       await expect(screen.typing).toHaveCount(0);
       await expect(screen.send).toBeEnabled();
     },

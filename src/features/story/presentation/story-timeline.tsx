@@ -156,10 +156,15 @@ function scrollAfterFrame(
     const t = Math.min(1, (now - startedAt) / duration);
     element.scrollTop = start + (target() - start) * ease(t);
     if (t < 1) frame = requestAnimationFrame(step);
+    // Rows measured on the way may have grown the list: land exactly on its end.
+    else if (request.kind === 'end' && virtualizer.options.count > 0)
+      virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
   };
   frame = requestAnimationFrame((now) => {
     if (reduced) {
-      element.scrollTop = target();
+      if (request.kind === 'end' && virtualizer.options.count > 0)
+        virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
+      else element.scrollTop = target();
       return;
     }
     startedAt = now;
