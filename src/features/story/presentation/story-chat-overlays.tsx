@@ -78,18 +78,22 @@ export function StoryChatOverlays(props: {
         <_StageSheet level={state.level} />
       </BottomSheet>
       <BottomSheet open={open === 'suggestions'} onClose={close} paperSx={SHEET_TOP_SX}>
-        {open === 'suggestions' && <QuickSuggestSheet state={state} onChosen={props.onSuggestion} />}
+        {/* The sheet's content mounts with each opening, which asks the service again. */}
+        <QuickSuggestSheet state={state} onChosen={props.onSuggestion} />
       </BottomSheet>
       <BottomSheet open={open === 'backgrounds'} onClose={close} paperSx={SHEET_TOP_SX}>
         <_BackgroundPicker current={state.backgroundIndex} onChosen={(i) => state.chooseBackground(i)} />
       </BottomSheet>
-      {open === 'search' && (
-        <SearchRecordsDialog
-          messages={state.messages}
-          onClose={close}
-          onHit={(position) => state._jumpToMessage(position)}
-        />
-      )}
+      <AppDialog
+        open={open === 'search'}
+        onClose={close}
+        fullWidth
+        aria-labelledby="story-search-title"
+        slotProps={{ paper: { sx: { borderRadius: Radius.sheet } } }}
+      >
+        {/* Mounted with each opening: the field starts empty. */}
+        <SearchRecords messages={state.messages} onHit={(position) => state._jumpToMessage(position)} />
+      </AppDialog>
       <EndDrawer open={open === 'drawer'} onClose={close} label="聊天设置">
         {_buildSettingsDrawer(state)}
       </EndDrawer>
@@ -366,11 +370,7 @@ function _BackgroundPicker(props: { current: number; onChosen(index: number): vo
   );
 }
 
-function SearchRecordsDialog(props: {
-  messages: readonly JsonMap[];
-  onClose(): void;
-  onHit(position: number): void;
-}): ReactNode {
+function SearchRecords(props: { messages: readonly JsonMap[]; onHit(position: number): void }): ReactNode {
   const [text, setText] = useState('');
   const hits = searchRecords(props.messages, text);
   let body: ReactNode;
@@ -414,13 +414,8 @@ function SearchRecordsDialog(props: {
       </Box>
     );
   return (
-    <AppDialog
-      open
-      onClose={props.onClose}
-      fullWidth
-      slotProps={{ paper: { sx: { borderRadius: Radius.sheet } } }}
-    >
-      <DialogTitle>搜索聊天记录</DialogTitle>
+    <>
+      <DialogTitle id="story-search-title">搜索聊天记录</DialogTitle>
       <DialogContent>
         <TextField
           value={text}
@@ -442,7 +437,7 @@ function SearchRecordsDialog(props: {
         />
         {body}
       </DialogContent>
-    </AppDialog>
+    </>
   );
 }
 
