@@ -209,8 +209,10 @@ function _buildLevelBar(state: StoryChatPageState): ReactNode {
       <Box
         sx={{
           display: 'flex',
+          alignItems: 'center',
           gap: 0.75,
           px: 1.25,
+          lineHeight: 1.6,
           py: 0.25,
           borderRadius: Radius.pill,
           background: Surface.white,
