@@ -59,6 +59,12 @@ import { AgentCreateChoosePageState } from '../features/agent_create/presentatio
 import { emptyTexts, makeDraft } from '../features/agent_create/presentation/agent-create-rules';
 import { AgentCreateStoryDetailPageState } from '../features/agent_create/presentation/agent-create-story-detail-page-state';
 import { MiniAccountCreatePageState } from '../features/mini_account/presentation/mini-account-create-page-state';
+import {
+  LOAD_FAILED_TEXT as STORY_LOAD_FAILED_TEXT,
+  QuickSuggestSheetState,
+  SEND_FAILED_TEXT as STORY_SEND_FAILED_TEXT,
+  StoryChatPageState,
+} from '../features/story/presentation/story-chat-page-state';
 
 /**
  * Each screen action that ends in a controller operation, run with a fake controller that
@@ -341,6 +347,14 @@ async function onCreation<S extends { readonly creating: boolean }>(
   return { texts, busy: state.creating, kept: went.length === 0 };
 }
 
+const STORY_LINES: JsonMap[] = [{ id: 3, role: 'assistant', messageType: 'intro', content: '雨夜' }];
+
+function storyScreen(session: AppSessionController, texts: string[]) {
+  const state = new StoryChatPageState({ session, sessionId: '7', showNotice: (text) => texts.push(text) });
+  Object.assign(state, { loading: false, messages: STORY_LINES });
+  return state;
+}
+
 const ROWS_OF_SCREENS: ScreenRow[] = [
   {
     name: 'agent creation: uploading the two pictures',
@@ -438,6 +452,42 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       if (state.error !== null) texts.push(state.error);
       // Saving stays on as the screen closes.
       return { texts, busy: state.saving && popped.length === 0, kept: popped.length === 0 };
+    },
+  },
+  {
+    name: 'story: the load',
+    calls: 'fetchStorySession',
+    shows: ownText(STORY_LOAD_FAILED_TEXT),
+    async run(session) {
+      const state = storyScreen(session, []);
+      await state._load();
+      return {
+        texts: state.error === null ? [] : [state.error],
+        busy: state.loading,
+        kept: state.messages === STORY_LINES,
+      };
+    },
+  },
+  {
+    name: 'story: a line sent',
+    calls: 'sendStoryMessage',
+    shows: ownText(STORY_SEND_FAILED_TEXT),
+    async run(session) {
+      const texts: string[] = [];
+      const state = storyScreen(session, texts);
+      state.setComposer('你好');
+      await state._send();
+      return { texts, busy: state.sending, kept: state.messages.length === STORY_LINES.length };
+    },
+  },
+  {
+    name: 'story: quick suggestions',
+    calls: 'fetchQuickSuggestions',
+    shows: silent,
+    async run(session) {
+      const sheet = new QuickSuggestSheetState(session, '7');
+      await sheet.start();
+      return { texts: [], busy: sheet.loading, kept: sheet.suggestions.length === 0 };
     },
   },
   {
@@ -1233,6 +1283,9 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     startStorySession: async () => ({ id: 's1' }),
     createCustomAgent: async () => AGENT,
     createMiniAccount: async () => ({ id: 5 }),
+    fetchStorySession: async () => ({ session: { id: 7, title: '林夏' }, messages: STORY_LINES }),
+    sendStoryMessage: async () => [{ id: 4, role: 'assistant', content: '嗯' }],
+    fetchQuickSuggestions: async () => ({ suggestions: ['继续'] }),
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
     fetchMoments: async () => [POST],

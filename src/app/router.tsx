@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 // The start gate is the first screen: part of the entry chunk, so its spinner needs no extra round trip.
 import AppGatePage from '../features/auth/presentation/app-gate-page';
 import type { RouteDefinition, RouteMatch } from '../core/navigation/route-match';
@@ -23,15 +22,6 @@ const tabPage = (path: string, screen: ScreenBuilder): AppRoute => ({
   screen: themed(screen),
   transition: false,
 });
-
-const RoutePlaceholderPage = lazyComponent(async () => ({
-  default: (await import('../shared/widgets/route-placeholder-page')).RoutePlaceholderPage,
-}));
-
-/** A screen still to come shows its path and the parameters it will get. */
-const soon =
-  (name: string, params: (m: RouteMatch) => Record<string, string | null> = () => ({})) =>
-  (m: RouteMatch): ReactNode => <RoutePlaceholderPage name={name} path={m.path} params={params(m)} />;
 
 const param = (m: RouteMatch, name: string, fallback?: string): string => m.params[name] ?? fallback ?? '';
 
@@ -63,6 +53,7 @@ const InvitePage = lazyComponent(() => import('../features/invite/presentation/i
 const GroupChatPage = lazyComponent(() => import('../features/group/presentation/group-chat-page'));
 const GroupCreatePage = lazyComponent(() => import('../features/group/presentation/group-create-page'));
 const GroupSettingsPage = lazyComponent(() => import('../features/group/presentation/group-settings-page'));
+const StoryChatPage = lazyComponent(() => import('../features/story/presentation/story-chat-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
 );
@@ -108,10 +99,7 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   page(RoutePaths.chat, (m) => (
     <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
   )),
-  page(
-    RoutePaths.storyChat,
-    soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),
-  ),
+  page(RoutePaths.storyChat, (m) => <StoryChatPage sessionId={param(m, 'sessionId', '')} />),
   page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
   page(RoutePaths.moments, () => <MomentsPage />),
   page(RoutePaths.rolePlaza, () => <RolePlazaPage />),
