@@ -105,6 +105,11 @@ const prefixed =
   ];
 const bare = prefixed('');
 const silent = (): string[] => [];
+/** The notice a screen shows, as the texts seen. */
+const noticeOf = (page: { readonly notice: { readonly text: string } | null }): string[] =>
+  page.notice ? [page.notice.text] : [];
+/** A failure text a screen shows in place, as the texts seen. */
+const failureOf = (text: string | null): string[] => (text === null ? [] : [text]);
 /** This screen's word for a lost connection. */
 const SETTINGS_NETWORK = '网络连接失败';
 
@@ -165,7 +170,7 @@ async function onHome(
 ): Promise<Seen> {
   const page = homeScreen(session);
   await act(page);
-  return { texts: page.notice ? [page.notice.text] : [], busy: false, kept: kept(page) };
+  return { texts: noticeOf(page), busy: false, kept: kept(page) };
 }
 
 function plazaScreen(session: AppSessionController, texts: string[], go = vi.fn()) {
@@ -215,7 +220,7 @@ async function onRoleDetail(
   await act(page);
   const failed = page.status.kind === 'failed' ? [page.status.message] : [];
   return {
-    texts: [...(page.notice ? [page.notice.text] : []), ...failed],
+    texts: [...noticeOf(page), ...failed],
     busy: page.status.kind === 'loading' || page.chatStarting || page.storyStarting,
     kept: pushed.length === 0 && (page.status.kind !== 'loaded' || page.status.role === ROLE),
   };
@@ -234,7 +239,7 @@ async function onMomentPost(
   item.setInput('hi');
   await act(item);
   return {
-    texts: page.notice ? [page.notice.text] : [],
+    texts: noticeOf(page),
     busy: item.commentsLoading || item.sending,
     kept: !item.liked && item.likes === 2 && item.comments.length === 0 && item.input === 'hi',
   };
@@ -258,7 +263,7 @@ async function onDiary(
   page.setInput('别丢了');
   await act(page);
   return {
-    texts: page.notice ? [page.notice.text] : [],
+    texts: noticeOf(page),
     busy: page.loading || page.saving,
     kept: page.input === '别丢了',
   };
@@ -274,13 +279,17 @@ const avatarFailure = (error: unknown): string[] => [
   `上传失败: ${error instanceof ApiException ? error.message : errorText(error, ACCOUNT_NETWORK)}`,
 ];
 
-function profileHero(session: AppSessionController, texts: string[]) {
-  return new ProfileHeroState({
+/** The profile's avatar changed: its upload, then the profile set to the new picture. */
+async function changeProfileAvatar(session: AppSessionController): Promise<Seen> {
+  const texts: string[] = [];
+  const state = new ProfileHeroState({
     session,
     picker: pickerOf(),
     showNotice: (text) => texts.push(text),
     copyText: async () => {},
   });
+  await state.changeAvatar();
+  return { texts, busy: state.changing, kept: true };
 }
 
 function wechatScreen(session: AppSessionController, texts: string[]) {
@@ -305,6 +314,18 @@ function groupSettings(session: AppSessionController, texts: string[], pop = vi.
 
 const MEMBERS: JsonMap[] = [{ agentId: 1, name: '林夏' }];
 
+/** A load over what the screen shows already: its notices and failure text, and whether it kept what it showed. */
+async function onReload<S extends { readonly loading: boolean; readonly errorText: string | null }>(
+  make: (texts: string[]) => S,
+  load: (state: S) => Promise<void>,
+  kept: (state: S) => boolean,
+): Promise<Seen> {
+  const texts: string[] = [];
+  const state = make(texts);
+  await load(state);
+  return { texts: [...texts, ...failureOf(state.errorText)], busy: state.loading, kept: kept(state) };
+}
+
 /** A group settings member action: its notices, and whether the member card kept its list. */
 async function onGroupMembers(
   session: AppSessionController,
@@ -322,6 +343,26 @@ const ownText = (text: string) => (error: unknown) => [error instanceof ApiExcep
 
 /** Lets the action's promises and timers run out. */
 const settle = () => vi.advanceTimersByTimeAsync(10_000);
+
+/** A text typed and sent: its notices, and whether the list holds `shown` lines once it has settled. */
+async function onSend<S extends ChatLike>(
+  make: (texts: string[]) => S,
+  send: (state: S) => Promise<void>,
+  shown: number,
+): Promise<Seen> {
+  const texts: string[] = [];
+  const state = make(texts);
+  state.setComposer('你好');
+  await send(state);
+  await settle();
+  return { texts, busy: state.sending, kept: state.messages.length === shown };
+}
+
+interface ChatLike {
+  readonly sending: boolean;
+  readonly messages: readonly unknown[];
+  setComposer(text: string): void;
+}
 
 /** The prefix before the error's text, a service refusal's included. */
 const afterPrefix = (prefix: string) => (error: unknown) => [`${prefix}${errorText(error)}`];
@@ -345,6 +386,16 @@ async function onCreation<S extends { readonly creating: boolean }>(
   const state = make({ showNotice: (text) => texts.push(text), go: (location) => went.push(location) });
   await act(state);
   return { texts, busy: state.creating, kept: went.length === 0 };
+}
+
+function miniAccountScreen(session: AppSessionController, texts: string[], pop = (_: boolean) => {}) {
+  return new MiniAccountCreatePageState({
+    session,
+    picker: pickerOf(),
+    pop,
+    showNotice: (text) => texts.push(text),
+    evictImage: () => {},
+  });
 }
 
 const STORY_LINES: JsonMap[] = [{ id: 3, role: 'assistant', messageType: 'intro', content: '雨夜' }];
@@ -418,13 +469,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     shows: (error) => [error instanceof ApiException ? error.message : `头像处理失败: ${errorText(error)}`],
     async run(session) {
       const texts: string[] = [];
-      const state = new MiniAccountCreatePageState({
-        session,
-        picker: pickerOf(),
-        pop: () => {},
-        showNotice: (text) => texts.push(text),
-        evictImage: () => {},
-      });
+      const state = miniAccountScreen(session, texts);
       await state.pickAvatar();
       await settle();
       // A reply without a path is a failed upload too, told in its own words.
@@ -440,13 +485,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     async run(session) {
       const texts: string[] = [];
       const popped: boolean[] = [];
-      const state = new MiniAccountCreatePageState({
-        session,
-        picker: pickerOf(),
-        pop: (result) => popped.push(result),
-        showNotice: (text) => texts.push(text),
-        evictImage: () => {},
-      });
+      const state = miniAccountScreen(session, texts, (result) => popped.push(result));
       state.setText('nickname', '小鹿');
       await state.save();
       if (state.error !== null) texts.push(state.error);
@@ -462,7 +501,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       const state = storyScreen(session, []);
       await state._load();
       return {
-        texts: state.error === null ? [] : [state.error],
+        texts: failureOf(state.error),
         busy: state.loading,
         kept: state.messages === STORY_LINES,
       };
@@ -494,31 +533,25 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     name: 'chat: the history load',
     calls: 'fetchMessages',
     shows: prefixed('加载失败：'),
-    async run(session) {
-      const texts: string[] = [];
-      const state = chatScreen(session, texts);
+    run(session) {
       const shown = [{ id: 5, role: 'assistant', content: '早' }];
-      state.messages = shown;
-      await state.loadMessages();
-      return {
-        texts: [...texts, ...(state.errorText === null ? [] : [state.errorText])],
-        busy: state.loading,
-        kept: state.messages === shown && state.status.kind === 'failed',
-      };
+      return onReload(
+        (texts) => Object.assign(chatScreen(session, texts), { messages: shown }),
+        (state) => state.loadMessages(),
+        (state) => state.messages === shown && state.status.kind === 'failed',
+      );
     },
   },
   {
     name: 'chat: a text sent',
     calls: 'sendChatMessage',
     shows: prefixed('发送失败：'),
-    async run(session) {
-      const texts: string[] = [];
-      const state = chatScreen(session, texts);
-      state.setComposer('你好');
-      await state.handleSend();
-      await settle();
-      return { texts, busy: state.sending, kept: state.messages.length === 1 };
-    },
+    run: (session) =>
+      onSend(
+        (texts) => chatScreen(session, texts),
+        (state) => state.handleSend(),
+        1,
+      ),
   },
   {
     name: 'chat: a transfer answered',
@@ -651,7 +684,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       state.results = shown;
       await state.submit('早');
       return {
-        texts: state.error === null ? [] : [state.error],
+        texts: failureOf(state.error),
         busy: state.searching,
         kept: state.results === shown,
       };
@@ -661,31 +694,25 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     name: 'group chat: the history load',
     calls: 'fetchGroupMessages',
     shows: bare,
-    async run(session) {
-      const texts: string[] = [];
-      const state = groupChat(session, texts);
+    run(session) {
       const shown = [{ id: 5, role: 'assistant', content: '早' }];
-      state.messages = shown;
-      await state.load();
-      return {
-        texts: [...texts, ...(state.errorText === null ? [] : [state.errorText])],
-        busy: state.loading,
-        kept: state.messages === shown,
-      };
+      return onReload(
+        (texts) => Object.assign(groupChat(session, texts), { messages: shown }),
+        (state) => state.load(),
+        (state) => state.messages === shown,
+      );
     },
   },
   {
     name: 'group chat: a text sent',
     calls: 'sendGroupMessage',
     shows: prefixed('发送失败：'),
-    async run(session) {
-      const texts: string[] = [];
-      const state = groupChat(session, texts);
-      state.setComposer('你好');
-      await state.send();
-      await settle();
-      return { texts, busy: state.sending, kept: state.messages.length === 0 };
-    },
+    run: (session) =>
+      onSend(
+        (texts) => groupChat(session, texts),
+        (state) => state.send(),
+        0,
+      ),
   },
   {
     name: 'group creation',
@@ -710,17 +737,12 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     name: 'group settings: the load',
     calls: 'fetchGroupSettings',
     shows: bare,
-    async run(session) {
-      const texts: string[] = [];
-      const state = groupSettings(session, texts);
-      state.members = MEMBERS;
-      await state.load();
-      return {
-        texts: [...texts, ...(state.errorText === null ? [] : [state.errorText])],
-        busy: state.loading,
-        kept: state.members === MEMBERS,
-      };
-    },
+    run: (session) =>
+      onReload(
+        (texts) => Object.assign(groupSettings(session, texts), { members: MEMBERS }),
+        (state) => state.load(),
+        (state) => state.members === MEMBERS,
+      ),
   },
   {
     name: 'group settings: the save',
@@ -936,7 +958,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       const page = new MomentsPageState({ session });
       await page.load();
       return {
-        texts: page.error === null ? [] : [page.error],
+        texts: failureOf(page.error),
         busy: page.loading,
         kept: page.rows.length === 0,
       };
@@ -951,7 +973,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       const page = new MomentsPageState({ session });
       await page.load();
       await page.generateMoment();
-      return { texts: page.notice ? [page.notice.text] : [], busy: false, kept: page.rows.length === 1 };
+      return { texts: noticeOf(page), busy: false, kept: page.rows.length === 1 };
     },
   },
   {
@@ -980,7 +1002,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       const page = new MonologuePageState({ agentId: '1', session });
       await page.loadLatest();
       return {
-        texts: page.error === null ? [] : [page.error],
+        texts: failureOf(page.error),
         busy: page.loading,
         kept: page.content === null,
       };
@@ -994,7 +1016,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       const page = monologueScreen(session);
       await page.generate();
       return {
-        texts: page.notice ? [page.notice.text] : [],
+        texts: noticeOf(page),
         busy: page.generating,
         kept: page.content === '旧的心事',
       };
@@ -1030,7 +1052,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       state.setPhone('13800138000');
       await state.handleSendCode();
       return {
-        texts: state.notice ? [state.notice.text] : [],
+        texts: noticeOf(state),
         busy: state.sendingCode,
         kept: state.cooldown === 0,
       };
@@ -1040,24 +1062,14 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     name: 'profile: the avatar upload',
     calls: 'uploadImage',
     shows: avatarFailure,
-    async run(session) {
-      const texts: string[] = [];
-      const state = profileHero(session, texts);
-      await state.changeAvatar();
-      return { texts, busy: state.changing, kept: true };
-    },
+    run: changeProfileAvatar,
   },
   {
     name: 'profile: the new avatar set',
     done: '头像已更新',
     calls: 'updateUserProfile',
     shows: avatarFailure,
-    async run(session) {
-      const texts: string[] = [];
-      const state = profileHero(session, texts);
-      await state.changeAvatar();
-      return { texts, busy: state.changing, kept: true };
-    },
+    run: changeProfileAvatar,
   },
   {
     name: 'profile editing: one field',
@@ -1107,7 +1119,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       const shown = state.bindings;
       await state.load();
       return {
-        texts: state.error === null ? [] : [state.error],
+        texts: failureOf(state.error),
         busy: state.loading,
         kept: state.bindings === shown,
       };
@@ -1148,7 +1160,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       state.setName('阿岚');
       await state.confirm();
       // The flag stays set on purpose: the screen is replaced.
-      return { texts: state.notice ? [state.notice.text] : [], busy: went.length === 0, kept: true };
+      return { texts: noticeOf(state), busy: went.length === 0, kept: true };
     },
   },
 ];
@@ -1178,7 +1190,7 @@ const WALLET_ROWS: ScreenRow[] = [
       const state = walletScreen(session, launcher);
       await state.recharge('500', 'wechat');
       return {
-        texts: state.notice ? [state.notice.text] : [],
+        texts: noticeOf(state),
         busy: state.recharging,
         kept: state.qrCode === null && launcher.opened.length === 0,
       };
@@ -1193,7 +1205,7 @@ const WALLET_ROWS: ScreenRow[] = [
       const state = walletScreen(session);
       await state.doCheckin();
       return {
-        texts: state.notice ? [state.notice.text] : [],
+        texts: noticeOf(state),
         busy: state.checkingIn,
         kept: !state.doneToday,
       };
@@ -1212,7 +1224,7 @@ const WALLET_ROWS: ScreenRow[] = [
       });
       await state.recharge('100');
       return {
-        texts: [...popped, ...(state.notice ? [state.notice.text] : [])],
+        texts: [...popped, ...noticeOf(state)],
         busy: state.busy,
         kept: popped.length === 0 && state.qrCode === null,
       };
@@ -1228,7 +1240,7 @@ const WALLET_ROWS: ScreenRow[] = [
       await state.loadHistory();
       await state.doCheckin();
       return {
-        texts: state.notice ? [state.notice.text] : [],
+        texts: noticeOf(state),
         busy: state.checkingIn,
         kept: !state.doneToday && state.dates.size === 0,
       };
@@ -1244,7 +1256,7 @@ const WALLET_ROWS: ScreenRow[] = [
       state.setCodeField('LK9');
       await state.acceptInvite();
       return {
-        texts: state.notice ? [state.notice.text] : [],
+        texts: noticeOf(state),
         busy: state.accepting,
         kept: state.codeField === 'LK9',
       };
