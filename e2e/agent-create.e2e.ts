@@ -4,16 +4,7 @@ import { agentCreate } from './support/agent-create';
 import { stackedPages, topPage } from './support/app-shell';
 import { chatScreen } from './support/chat-screen';
 import { expect, test } from './support/fixtures';
-
-/** A 2x2 red PNG, as a picture from the gallery. */
-const PICTURE = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+import { PICTURE } from './support/pictures';
 
 const BASICS = {
   '名字 *': ' 沈砚 ',

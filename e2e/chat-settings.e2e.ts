@@ -2,6 +2,7 @@ import { stackedPages, topPage } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { mainTab } from './support/main-tab';
 import { messagesHome } from './support/messages-home';
+import { PICTURE } from './support/pictures';
 
 test('a voice tone chosen in the settings shows in the chat header once the chat is opened again', async ({
   page,
@@ -61,16 +62,6 @@ test('deleting the agent lands on the messages tab without it', async ({ page, s
   await expect(home.agentRow(String(other.record.name))).toBeVisible();
   await expect(home.agentRow(name)).toHaveCount(0);
 });
-
-/** A 2x2 red PNG, as a picture from the gallery. */
-const PICTURE = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
 
 test('a new avatar and a background picture from the gallery', async ({ page, signedIn }) => {
   await signedIn.open();

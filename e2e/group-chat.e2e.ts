@@ -1,10 +1,16 @@
 import type { JsonObject } from '../local-service/http/router';
 import { groupRows, type GroupRow } from '../local-service/areas/groups';
-import { rowsOf } from '../local-service/store';
+import { rowsOf, type Store } from '../local-service/store';
 import { topPage } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { groupScreens } from './support/group-chat';
 import { messagesHome } from './support/messages-home';
+
+const SEEDED = '周末小分队';
+
+/** The seeded group's row in the service. */
+const seededGroup = (store: Store, userId: number): GroupRow =>
+  rowsOf(groupRows(store), userId).find((g) => g.name === SEEDED)!;
 
 const agentName = (message: JsonObject) => String((message.agent as JsonObject).name);
 
@@ -54,10 +60,8 @@ test('a group of two made from the create menu opens its chat, and the members a
 
 test('the seeded history shows placeholders and transfer cards', async ({ page, signedIn }) => {
   await signedIn.open();
-  const home = messagesHome(page);
-  await home.tab('网聊').click();
-  await home.groupRows.filter({ hasText: '周末小分队' }).click();
   const group = groupScreens(page);
+  await group.openFromHome(SEEDED);
   await group.waitForChat();
   for (const text of ['[图片消息]', '[语音消息]', '[语音通话]', '¥ 5.20', '请大家喝奶茶', '¥ 8.80', '回礼'])
     await expect(topPage(page).getByText(text, { exact: true })).toBeVisible();
@@ -70,12 +74,10 @@ test('settings: a switch and a level saved reload the chat; members added and re
   signedIn,
 }) => {
   await signedIn.open();
-  const home = messagesHome(page);
-  await home.tab('网聊').click();
-  await home.groupRows.filter({ hasText: '周末小分队' }).click();
   const group = groupScreens(page);
+  await group.openFromHome(SEEDED);
   await group.waitForChat();
-  const row = rowsOf(groupRows(service.store), signedIn.user.id).find((g) => g.name === '周末小分队')!;
+  const row = seededGroup(service.store, signedIn.user.id);
 
   await group.openSettings();
   await expect(group.groupName).toHaveText('周末小分队');
@@ -107,9 +109,7 @@ test('settings: a switch and a level saved reload the chat; members added and re
 
   // The search.
   await group.tab('更多设定').click();
-  await topPage(page)
-    .getByRole('button', { name: /搜索聊天记录/ })
-    .click();
+  await group.searchButton.click();
   const search = group.dialog('搜索聊天记录');
   await expect(search.getByText('还没有搜索结果')).toBeVisible();
   await search.getByRole('textbox', { name: '输入关键字搜索' }).fill('奶茶');
@@ -121,9 +121,7 @@ test('settings: a switch and a level saved reload the chat; members added and re
   await expect(search).toBeHidden();
 
   // The clearing acts at once; the chat below still shows its messages until it loads again.
-  await topPage(page)
-    .getByRole('button', { name: /清空聊天记录/ })
-    .click();
+  await group.clearButton.click();
   const clear = page.getByRole('dialog').filter({ hasText: '清空后无法恢复' });
   await clear.getByRole('button', { name: '清空' }).click();
   await expect(page.getByText('群聊记录已清空')).toBeVisible();
@@ -149,23 +147,19 @@ test('a refused clearing shows its text, never that it is cleared, and the histo
   signedIn,
 }) => {
   await signedIn.open();
-  const home = messagesHome(page);
-  await home.tab('网聊').click();
-  await home.groupRows.filter({ hasText: '周末小分队' }).click();
   const group = groupScreens(page);
+  await group.openFromHome(SEEDED);
   await group.waitForChat();
   await group.openSettings();
   service.override('POST', '/api/app/v2/groups/:id/messages/clear', {
     body: { ok: false, error: '暂时无法清空' },
   });
   await group.tab('更多设定').click();
-  await topPage(page)
-    .getByRole('button', { name: /清空聊天记录/ })
-    .click();
+  await group.clearButton.click();
   await page.getByRole('dialog').getByRole('button', { name: '清空' }).click();
   await expect(page.getByText('暂时无法清空')).toBeVisible();
   await expect(page.getByText('群聊记录已清空')).toBeHidden();
-  const row = rowsOf(groupRows(service.store), signedIn.user.id).find((g) => g.name === '周末小分队')!;
+  const row = seededGroup(service.store, signedIn.user.id);
   expect(row.messages.length).toBeGreaterThan(0);
 });
 
@@ -179,9 +173,7 @@ test('a refused history load offers "重新加载", which shows the history once
     status: 500,
     body: { ok: false, error: '服务繁忙' },
   });
-  const home = messagesHome(page);
-  await home.tab('网聊').click();
-  await home.groupRows.filter({ hasText: '周末小分队' }).click();
+  await groupScreens(page).openFromHome(SEEDED);
   const error = topPage(page).getByTestId('group-chat-error');
   await expect(error).toContainText('群聊加载失败');
   await expect(error).toContainText('服务繁忙');
@@ -192,10 +184,8 @@ test('a refused history load offers "重新加载", which shows the history once
 
 test('the preset story line, and one memory shown in both text tabs', async ({ page, signedIn }) => {
   await signedIn.open();
-  const home = messagesHome(page);
-  await home.tab('网聊').click();
-  await home.groupRows.filter({ hasText: '周末小分队' }).click();
   const group = groupScreens(page);
+  await group.openFromHome(SEEDED);
   await group.waitForChat();
   await group.openSettings();
   const story = topPage(page).getByRole('textbox', { name: '故事设定' });

@@ -3,16 +3,7 @@ import { chooseFiles, topPage } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { messagesHome } from './support/messages-home';
 import { openWalletTask } from './support/wallet-tasks';
-
-/** A 2x2 red PNG, as a picture from the gallery. */
-const PICTURE = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
+import { PICTURE } from './support/pictures';
 
 test('a persona account made from its wallet task is one to chat as from the long-press sheet', async ({
   page,

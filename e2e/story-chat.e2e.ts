@@ -1,15 +1,22 @@
 import { MODE_COSTS, storiesOf } from '../local-service/areas/stories';
-import { expect, test } from './support/fixtures';
+import type { Page } from '@playwright/test';
+import { expect, test, type SignedIn } from './support/fixtures';
 import { storyScreen } from './support/story-screen';
+
+/** Signs in and opens the first story of the messages tab's list. */
+async function openFirstStory(page: Page, signedIn: SignedIn) {
+  await signedIn.open();
+  const story = storyScreen(page);
+  await story.openFromStoryList();
+  return story;
+}
 
 test('a story from the story list shows its cards; a sent line brings the role’s cards and the new balance', async ({
   page,
   signedIn,
   service,
 }) => {
-  await signedIn.open();
-  const story = storyScreen(page);
-  await story.openFromStoryList();
+  const story = await openFirstStory(page, signedIn);
   const row = storiesOf(service.store, signedIn.user.id)[0];
   await expect(story.title).toHaveText(String(row.record.title));
   await expect(story.subtitle).toHaveText(String(row.record.storyTitle));
@@ -25,7 +32,7 @@ test('a story from the story list shows its cards; a sent line brings the role�
   await story.composer.fill('今晚留下来吗');
   await story.send.click();
   await expect(story.typing).toHaveCount(0);
-  await expect(story.userCards.filter({ hasText: '今晚留下来吗' })).toHaveCount(1);
+  await expect(story.userCard('今晚留下来吗')).toHaveCount(1);
   await expect(story.root.getByText('「今晚留下来吗」')).toBeVisible();
   await expect(story.coins).toHaveText(String(120 - MODE_COSTS.lingxi));
   expect(await story.cards.count()).toBeGreaterThan(before);
@@ -36,15 +43,13 @@ test('a line the balance cannot pay for is refused with the reason and leaves th
   page,
   signedIn,
 }) => {
-  await signedIn.open();
-  const story = storyScreen(page);
-  await story.openFromStoryList();
+  const story = await openFirstStory(page, signedIn);
   Object.assign(signedIn.user.record, { coins: 3, tempCoins: 0, permCoins: 3 });
   await story.composer.fill('再讲一个故事');
   await story.send.click();
   await expect(page.getByText(`金币不足，本轮需要 ${MODE_COSTS.lingxi} 金币，请先充值`)).toBeVisible();
   await expect(story.send).toBeEnabled();
-  await expect(story.userCards.filter({ hasText: '再讲一个故事' })).toHaveCount(0);
+  await expect(story.userCard('再讲一个故事')).toHaveCount(0);
   await expect(story.composer).toHaveValue('');
 });
 
@@ -52,9 +57,7 @@ test('a mode chosen in the sheet shows its price and the next line is charged at
   page,
   signedIn,
 }) => {
-  await signedIn.open();
-  const story = storyScreen(page);
-  await story.openFromStoryList();
+  const story = await openFirstStory(page, signedIn);
   await story.modeChip.click();
   await expect(story.modeSheet).toBeVisible();
   // The service's quote replaces the built-in price; the list price stays struck beside it.
@@ -71,9 +74,7 @@ test('a mode chosen in the sheet shows its price and the next line is charged at
 });
 
 test('the drawer changes the background and finds a passage of the story', async ({ page, signedIn }) => {
-  await signedIn.open();
-  const story = storyScreen(page);
-  await story.openFromStoryList();
+  const story = await openFirstStory(page, signedIn);
   await expect(story.root).toHaveAttribute('data-background', '柔雾粉');
 
   await story.menu.click();
@@ -101,16 +102,14 @@ test('a quick suggestion fills the composer, and is sent only with the send butt
   page,
   signedIn,
 }) => {
-  await signedIn.open();
-  const story = storyScreen(page);
-  await story.openFromStoryList();
+  const story = await openFirstStory(page, signedIn);
   await story.bolt.click();
   await expect(story.suggestionSheet.getByText('点击一句话，自动填入输入框')).toBeVisible();
   await story.suggestions.filter({ hasText: '轻轻点头，看着对方' }).click();
   await expect(story.suggestionSheet).toBeHidden();
   await expect(story.composer).toHaveValue('轻轻点头，看着对方');
   await expect(story.composer).toBeFocused();
-  await expect(story.userCards.filter({ hasText: '轻轻点头，看着对方' })).toHaveCount(0);
+  await expect(story.userCard('轻轻点头，看着对方')).toHaveCount(0);
   await story.send.click();
-  await expect(story.userCards.filter({ hasText: '轻轻点头，看着对方' })).toHaveCount(1);
+  await expect(story.userCard('轻轻点头，看着对方')).toHaveCount(1);
 });

@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { topPage } from './app-shell';
+import { messagesHome } from './messages-home';
 
 /** The group screens: the chat, its creation and its settings. */
 export function groupScreens(page: Page) {
@@ -32,11 +33,20 @@ export function groupScreens(page: Page) {
     addButton: top.getByRole('button', { name: '添加', exact: true }),
     removeModeButton: top.getByRole('button', { name: '删除', exact: true }),
     /** A sheet or dialog open over the settings. */
+    searchButton: top.getByRole('button', { name: /搜索聊天记录/ }),
+    clearButton: top.getByRole('button', { name: /清空聊天记录/ }),
     dialog: (name?: string) => (name ? page.getByRole('dialog', { name }) : page.getByRole('dialog')),
 
     async send(text: string): Promise<void> {
       await screen.field.fill(text);
       await screen.sendButton.click();
+    },
+
+    /** Opens a group from the messages tab's chat list, by its name. */
+    async openFromHome(name: string): Promise<void> {
+      const home = messagesHome(page);
+      await home.tab('网聊').click();
+      await home.groupRows.filter({ hasText: name }).click();
     },
 
     async waitForChat(): Promise<void> {

@@ -16,6 +16,7 @@ export function storyScreen(page: Page) {
     cards: root.getByTestId('story-card'),
     /** The user's own lines. */
     userCards: root.locator('[data-testid="story-card"][data-kind="user"]'),
+    userCard: (text: string) => screen.userCards.filter({ hasText: text }),
     timeline: root.getByTestId('story-timeline'),
     typing: root.getByTestId('story-typing'),
     composer: root.getByRole('textbox', { name: '发送消息' }),
