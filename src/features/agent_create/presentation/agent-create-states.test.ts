@@ -8,19 +8,10 @@ import { AgentCreateChoosePageState } from './agent-create-choose-page-state';
 import { AgentCreatePageState, type AgentCreateSession } from './agent-create-page-state';
 import { emptyTexts, makeDraft, type AgentDraft } from './agent-create-rules';
 import { AgentCreateStoryDetailPageState } from './agent-create-story-detail-page-state';
+import { deferred } from '../../../shared/deferred-test-kit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const DRAFT: AgentDraft = makeDraft(
   { ...emptyTexts(), name: '林', style: '温柔', persona: '班长' },

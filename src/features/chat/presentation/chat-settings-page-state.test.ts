@@ -9,16 +9,7 @@ import {
   type PickedImage,
 } from './chat-settings-page-state';
 import { SearchDialogState } from '../../../shared/widgets/search-dialog-state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../shared/deferred-test-kit';
 
 /** A session whose calls answer from a queue of handlers, recording every call. */
 function fakeSession(overrides: Partial<ChatSettingsSession> = {}) {

@@ -9,19 +9,10 @@ import {
   GroupSettingsPageState,
   type GroupSettingsSession,
 } from './group-settings-page-state';
+import { deferred } from '../../../shared/deferred-test-kit';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const reply = (n: number): JsonMap => ({ id: `r${n}`, role: 'assistant', content: `回复${n}` });
 

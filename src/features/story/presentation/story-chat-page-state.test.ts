@@ -8,6 +8,7 @@ import {
   type StoryChatSession,
 } from './story-chat-page-state';
 import { BUILT_IN_STORY_MODES } from './story-chat-rules';
+import { deferred } from '../../../shared/deferred-test-kit';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -30,13 +31,6 @@ const theirs = (content: string): JsonMap => ({
   messageType: 'dialogue',
   content,
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 function setup(overrides: Partial<StoryChatSession> = {}) {
   const notices: string[] = [];
