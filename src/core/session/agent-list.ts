@@ -27,6 +27,17 @@ export interface CustomAgentFields {
   formativeExperience?: string;
 }
 
+/** The seven texts of the story-detail screen, under their request keys. */
+export const CUSTOM_AGENT_STORY_KEYS = [
+  'identity',
+  'coreTraits',
+  'traitManifest',
+  'speechBehavior',
+  'relationshipArc',
+  'innerConflict',
+  'formativeExperience',
+] as const satisfies ReadonlyArray<keyof CustomAgentFields>;
+
 const CUSTOM_AGENT_KEYS = [
   'name',
   'tags',
@@ -39,13 +50,7 @@ const CUSTOM_AGENT_KEYS = [
   'openingLine',
   'avatarPath',
   'coverPath',
-  'identity',
-  'coreTraits',
-  'traitManifest',
-  'speechBehavior',
-  'relationshipArc',
-  'innerConflict',
-  'formativeExperience',
+  ...CUSTOM_AGENT_STORY_KEYS,
 ] as const satisfies ReadonlyArray<keyof CustomAgentFields>;
 
 function currentOf(agents: AgentRecord[]): AgentRecord | null {

@@ -2,6 +2,7 @@ import { errorText } from '../../../core/network/api-exception';
 import type { JsonMap } from '../../../core/network/api-client';
 import { idOf, RecordFormatError } from '../../../core/records/json-readers';
 import type { CustomAgentFields } from '../../../core/session/app-session-controller';
+import { CUSTOM_AGENT_STORY_KEYS } from '../../../core/session/agent-list';
 
 /** The first screen's texts, in the order the draft carries them. */
 export const DRAFT_TEXT_KEYS = [
@@ -82,15 +83,7 @@ export function draftFrom(extra: unknown): AgentDraft | null {
 }
 
 /** The seven parts of the detailed persona, under their request keys. */
-export const STORY_KEYS = [
-  'identity',
-  'coreTraits',
-  'traitManifest',
-  'speechBehavior',
-  'relationshipArc',
-  'innerConflict',
-  'formativeExperience',
-] as const;
+export const STORY_KEYS = CUSTOM_AGENT_STORY_KEYS;
 
 export type StoryKey = (typeof STORY_KEYS)[number];
 export type StoryTexts = Readonly<Record<StoryKey, string>>;

@@ -130,26 +130,27 @@ function fakeCreation(agentReplies: Array<() => Promise<JsonMap>>) {
   };
 }
 
+/** Where a screen went and what it told, with the navigator's functions that record them. */
 function navigation() {
-  return {
+  const nav = {
     went: [] as string[],
     pushed: [] as string[],
     replaced: [] as string[],
     notices: [] as string[],
   };
+  const deps = {
+    go: (l: string) => void nav.went.push(l),
+    push: (l: string) => void nav.pushed.push(l),
+    replace: (l: string) => void nav.replaced.push(l),
+    showNotice: (t: string) => void nav.notices.push(t),
+  };
+  return { nav, deps };
 }
 
 describe('AgentCreateChoosePageState', () => {
   function chooser(draft: AgentDraft | null, session = fakeCreation([])) {
-    const nav = navigation();
-    const state = new AgentCreateChoosePageState({
-      session,
-      draft,
-      go: (l) => nav.went.push(l),
-      push: (l) => nav.pushed.push(l),
-      replace: (l) => nav.replaced.push(l),
-      showNotice: (t) => nav.notices.push(t),
-    });
+    const { nav, deps } = navigation();
+    const state = new AgentCreateChoosePageState({ session, draft, ...deps });
     state.start();
     return { state, session, nav };
   }
@@ -185,14 +186,8 @@ describe('AgentCreateChoosePageState', () => {
 
 describe('AgentCreateStoryDetailPageState', () => {
   function detail(draft: AgentDraft | null, session = fakeCreation([])) {
-    const nav = navigation();
-    const state = new AgentCreateStoryDetailPageState({
-      session,
-      draft,
-      go: (l) => nav.went.push(l),
-      replace: (l) => nav.replaced.push(l),
-      showNotice: (t) => nav.notices.push(t),
-    });
+    const { nav, deps } = navigation();
+    const state = new AgentCreateStoryDetailPageState({ session, draft, ...deps });
     state.start();
     for (const key of [
       'identity',
