@@ -5,7 +5,6 @@ import EmojiEmotionsOutlinedIcon from '@mui/icons-material/EmojiEmotionsOutlined
 import MicNoneIcon from '@mui/icons-material/MicNone';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useMemo, type ReactNode } from 'react';
@@ -22,6 +21,7 @@ import { EmptyView, LoadingView } from '../../../shared/widgets/status-views';
 import { GroupChatPageState } from './group-chat-page-state';
 import { userSpeaker } from './group-chat-rules';
 import { GroupTimeline } from './group-timeline';
+import { GroupLoadError } from './group-load-error';
 
 /** One group chat, its members answering the user in turn. */
 export default function GroupChatPage(props: { groupId: string }): ReactNode {
@@ -58,7 +58,14 @@ export default function GroupChatPage(props: { groupId: string }): ReactNode {
           {state.loading ? (
             <LoadingView size={28} />
           ) : state.errorText !== null ? (
-            <GroupChatError message={state.errorText} onRetry={() => void state.load()} />
+            <GroupLoadError
+              testId="group-chat-error"
+              icon={ChatBubbleOutlineIcon}
+              title="群聊加载失败"
+              message={state.errorText}
+              retryLabel="重新加载"
+              onRetry={() => void state.load()}
+            />
           ) : state.messages.length === 0 ? (
             <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
               <EmptyView text="先发一句话，让群里的角色开始互动吧。" />
@@ -70,36 +77,6 @@ export default function GroupChatPage(props: { groupId: string }): ReactNode {
         <GroupComposer state={state} />
       </Scaffold>
     </LightSurface>
-  );
-}
-
-function GroupChatError(props: { message: string; onRetry(): void }): ReactNode {
-  return (
-    <Box
-      data-testid="group-chat-error"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 4,
-        textAlign: 'center',
-      }}
-    >
-      <ChatBubbleOutlineIcon sx={{ fontSize: 44, color: Brand.pink }} />
-      <Box sx={{ fontWeight: 700, fontSize: 17, color: TextColors.primary }}>群聊加载失败</Box>
-      <Box sx={{ fontSize: 13, color: TextColors.secondary }}>{props.message}</Box>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={props.onRetry}
-        sx={{ mt: 1, borderRadius: Radius.pill, px: 3, background: Brand.pink }}
-      >
-        重新加载
-      </Button>
-    </Box>
   );
 }
 

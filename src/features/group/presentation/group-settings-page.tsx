@@ -25,6 +25,7 @@ import { LoadingView } from '../../../shared/widgets/status-views';
 import { AddMembersSheet, AvatarCircle, MemberGridCard, ProBadge, SearchSheet } from './group-members';
 import { GroupSettingsPageState, type SettingsTab, type SettingsText } from './group-settings-page-state';
 import { CHATTER_OPTIONS, COLLAGE_SPOTS, HEAT_OPTIONS, SWITCH_ROWS } from './group-settings-rules';
+import { GroupLoadError } from './group-load-error';
 
 const TRACK = '#F0F0F0';
 const TAB_IDLE = '#F3F3F5';
@@ -81,7 +82,13 @@ export default function GroupSettingsPage(props: { groupId: string }): ReactNode
         {state.loading ? (
           <LoadingView />
         ) : state.errorText !== null ? (
-          <SettingsError message={state.errorText} onRetry={() => void state.load()} />
+          <GroupLoadError
+            testId="group-settings-error"
+            icon={ErrorOutlineIcon}
+            message={state.errorText}
+            retryLabel="重试"
+            onRetry={() => void state.load()}
+          />
         ) : (
           <>
             <Box
@@ -203,35 +210,6 @@ export default function GroupSettingsPage(props: { groupId: string }): ReactNode
         )}
       </GradientPage>
     </LightSurface>
-  );
-}
-
-function SettingsError(props: { message: string; onRetry(): void }): ReactNode {
-  return (
-    <Box
-      data-testid="group-settings-error"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        px: 4,
-        textAlign: 'center',
-      }}
-    >
-      <ErrorOutlineIcon sx={{ fontSize: 44, color: Brand.pink }} />
-      <Box sx={{ fontSize: 14, color: TextColors.secondary }}>{props.message}</Box>
-      <Button
-        variant="contained"
-        disableElevation
-        onClick={props.onRetry}
-        sx={{ borderRadius: Radius.pill, px: 3, background: Brand.pink }}
-      >
-        重试
-      </Button>
-    </Box>
   );
 }
 

@@ -26,6 +26,19 @@ const USER_TRANSFER = 'linear-gradient(135deg, #FFB36B 0%, #FF8A3D 100%)';
 const MEMBER_TRANSFER = Brand.gradient;
 const ON_CARD = 'rgba(255,255,255,0.22)';
 
+/** What a member's and the user's text bubbles share. */
+const BUBBLE = {
+  borderRadius: 26,
+  paddingTop: 10,
+  paddingBottom: 10,
+  paddingLeft: 16,
+  paddingRight: 16,
+  fontSize: 15,
+  lineHeight: 1.5,
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-word',
+} as const;
+
 const classes = staticStyles('group-timeline', {
   scroller: { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', position: 'relative' },
   row: { paddingTop: 9, paddingBottom: 9, paddingLeft: 12, paddingRight: 12 },
@@ -46,34 +59,8 @@ const classes = staticStyles('group-timeline', {
   columnRight: { display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0, alignItems: 'flex-end' },
   name: { fontSize: 12, fontWeight: 700, color: TextColors.label },
   bubbleRow: { display: 'flex', alignItems: 'flex-end', gap: 6 },
-  leftBubble: {
-    maxWidth: 260,
-    background: Surface.white,
-    borderRadius: 26,
-    paddingTop: 10,
-    paddingBottom: 10,
-    paddingLeft: 16,
-    paddingRight: 16,
-    fontSize: 15,
-    lineHeight: 1.5,
-    color: ChatColors.agentText,
-    whiteSpace: 'pre-wrap',
-    wordBreak: 'break-word',
-  },
-  rightBubble: {
-    maxWidth: 244,
-    background: USER_BUBBLE,
-    borderRadius: 26,
-    paddingTop: 10,
-    paddingBottom: 10,
-    paddingLeft: 16,
-    paddingRight: 16,
-    fontSize: 15,
-    lineHeight: 1.5,
-    color: ChatColors.userText,
-    whiteSpace: 'pre-wrap',
-    wordBreak: 'break-word',
-  },
+  leftBubble: { ...BUBBLE, maxWidth: 260, background: Surface.white, color: ChatColors.agentText },
+  rightBubble: { ...BUBBLE, maxWidth: 244, background: USER_BUBBLE, color: ChatColors.userText },
   meta: { display: 'flex', flexDirection: 'column', fontSize: 10, color: ChatColors.meta, flex: 'none' },
   avatar: {
     flex: 'none',

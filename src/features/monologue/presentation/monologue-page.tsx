@@ -90,24 +90,21 @@ function Body(props: { state: MonologuePageState }): ReactNode {
   }
 }
 
+/** The small rounded labels above and below the monologue. */
+const PILL = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: 0.5,
+  px: 1.5,
+  py: 0.5,
+  borderRadius: Radius.pill,
+} as const;
+
 function Monologue(props: { content: string }): ReactNode {
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pt: 2, pb: 4 }}>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: Radius.pill,
-            background: ACCENT_PALE,
-            color: ACCENT,
-            fontSize: 13,
-            fontWeight: 600,
-          }}
-        >
+        <Box sx={{ ...PILL, background: ACCENT_PALE, color: ACCENT, fontSize: 13, fontWeight: 600 }}>
           <PsychologyRounded sx={{ fontSize: 18 }} />
           Ta的内心独白
         </Box>
@@ -137,19 +134,7 @@ function Monologue(props: { content: string }): ReactNode {
         </Box>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.5,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: Radius.pill,
-            background: Surface.muted,
-            color: TextColors.label,
-            fontSize: 12,
-          }}
-        >
+        <Box sx={{ ...PILL, background: Surface.muted, color: TextColors.label, fontSize: 12 }}>
           <AutoAwesomeRounded sx={{ fontSize: 14 }} />
           内容由 AI 生成，每次探索都不同
         </Box>
