@@ -71,19 +71,26 @@ export function SwitchTile(props: {
       <Typography variant="bodyLarge" component="div" sx={{ flex: 1 }}>
         {props.title}
       </Typography>
-      <Switch
-        checked={props.value}
-        onChange={(e) => props.onChange(e.target.checked)}
-        slotProps={{ input: { 'aria-label': props.title } }}
-        sx={{
-          '& .MuiSwitch-switchBase.Mui-checked': { color: Brand.pink },
-          '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-            backgroundColor: Brand.pink,
-            opacity: 0.45,
-          },
-        }}
-      />
+      <PinkSwitch label={props.title} value={props.value} onChange={props.onChange} />
     </Box>
+  );
+}
+
+/** The settings' switch, pink when on, named by `label`. */
+export function PinkSwitch(props: { label: string; value: boolean; onChange(v: boolean): void }): ReactNode {
+  return (
+    <Switch
+      checked={props.value}
+      onChange={(e) => props.onChange(e.target.checked)}
+      slotProps={{ input: { 'aria-label': props.label } }}
+      sx={{
+        '& .MuiSwitch-switchBase.Mui-checked': { color: Brand.pink },
+        '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+          backgroundColor: Brand.pink,
+          opacity: 0.45,
+        },
+      }}
+    />
   );
 }
 

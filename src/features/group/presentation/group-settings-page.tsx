@@ -8,7 +8,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Switch from '@mui/material/Switch';
 import { useRef, useState, type ReactNode, type Ref } from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
 import { useNavigator } from '../../../core/navigation/navigator-context';
@@ -21,6 +20,7 @@ import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
 import { LightSurface } from '../../../shared/widgets/light-surface';
+import { PinkSwitch } from '../../../shared/widgets/settings-tiles';
 import { LoadingView } from '../../../shared/widgets/status-views';
 import { AddMembersSheet, AvatarCircle, MemberGridCard, ProBadge, SearchSheet } from './group-members';
 import { GroupSettingsPageState, type SettingsTab, type SettingsText } from './group-settings-page-state';
@@ -401,18 +401,7 @@ function MoreTab(props: { state: GroupSettingsPageState; onSearch(): void; onCle
         <Box key={key}>
           <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 1, py: 0.5 }}>
             <Box sx={{ flex: 1, fontSize: 15 }}>{label}</Box>
-            <Switch
-              checked={values[key]}
-              onChange={(e) => state.setSwitch(key, e.target.checked)}
-              slotProps={{ input: { 'aria-label': label } }}
-              sx={{
-                '& .MuiSwitch-switchBase.Mui-checked': { color: Brand.pink },
-                '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-                  backgroundColor: Brand.pink,
-                  opacity: 0.45,
-                },
-              }}
-            />
+            <PinkSwitch label={label} value={values[key]} onChange={(on) => state.setSwitch(key, on)} />
           </Box>
           <Divider />
         </Box>
