@@ -1,15 +1,11 @@
 // @vitest-environment node
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { AppSessionController } from '../src/core/session/app-session-controller';
-import { startLocalService, type LocalService } from './server';
+import { serviceForEachTest } from './service-test-kit';
 import { signedInController } from './session-kit';
 import { seedManyChats } from './bench-seed';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
 /** The user's three lists as the app reads them. */
 async function listsOf(app: AppSessionController) {
@@ -18,14 +14,14 @@ async function listsOf(app: AppSessionController) {
 }
 
 it("fills a user's lists to their lengths, demo rows included, with newest messages, once, and no one else's", async () => {
-  const seeded = await signedInController(service, '13900000001');
-  const other = await signedInController(service, '13900000002');
+  const seeded = await signedInController(service(), '13900000001');
+  const other = await signedInController(service(), '13900000002');
   const demo = await listsOf(other);
   const lengths = { agents: 40, stories: 30, groups: 8 };
-  seedManyChats(service.store, Number(seeded.user?.id), lengths);
-  seedManyChats(service.store, Number(seeded.user?.id), lengths);
+  seedManyChats(service().store, Number(seeded.user?.id), lengths);
+  seedManyChats(service().store, Number(seeded.user?.id), lengths);
 
-  const lists = await listsOf(await signedInController(service, '13900000001'));
+  const lists = await listsOf(await signedInController(service(), '13900000001'));
   const silent = (rows: ReadonlyArray<{ lastMessage?: unknown }>) =>
     rows.filter((r) => !r.lastMessage).length;
   for (const key of ['agents', 'stories', 'groups'] as const) {

@@ -1,25 +1,18 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { idOf } from '../../src/core/records/json-readers';
 import { markWechatBound } from './account';
-import { startLocalService, type LocalService } from '../server';
+import { serviceForEachTest } from '../service-test-kit';
 import { signedInController } from '../session-kit';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await service.close();
-});
+const service = serviceForEachTest();
 
 describe('daily check-in', () => {
   it('credits ten coins once a day and answers a second try with ok false', async () => {
     // Only the clock moves; the requests keep their real timers.
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 1, 23, 0));
-    const controller = await signedInController(service, '13400000001');
+    const controller = await signedInController(service(), '13400000001');
     const coins = Number(controller.user?.coins);
     expect(await controller.checkIn()).toMatchObject({ ok: true, reward: 10 });
     expect(controller.user?.coins).toBe(coins + 10);
@@ -32,8 +25,8 @@ describe('daily check-in', () => {
 
 describe('invitations', () => {
   it("credits both sides and counts the inviter's friend, once", async () => {
-    const inviter = await signedInController(service, '13400000002');
-    const friend = await signedInController(service, '13400000003');
+    const inviter = await signedInController(service(), '13400000002');
+    const friend = await signedInController(service(), '13400000003');
     const code = String(inviter.user?.inviteCode);
     // Codes are read without regard to case.
     await friend.acceptInvite(code.toLowerCase());
@@ -48,7 +41,7 @@ describe('invitations', () => {
     ['the own code', 'OWN', '不能接受自己的邀请'],
     ['an empty code', '', '请输入邀请码'],
   ])('refuses %s', async (_, code, error) => {
-    const controller = await signedInController(service, '13400000004');
+    const controller = await signedInController(service(), '13400000004');
     const sent = code === 'OWN' ? String(controller.user?.inviteCode) : code;
     await expect(controller.acceptInvite(sent)).rejects.toThrow(error);
   });
@@ -56,7 +49,7 @@ describe('invitations', () => {
 
 describe('WeChat bindings', () => {
   it('lists every agent unbound, makes chosen ones pending with a scannable address, and unbinds', async () => {
-    const controller = await signedInController(service, '13400000005');
+    const controller = await signedInController(service(), '13400000005');
     const ids = controller.agents.map((a) => idOf(a)!);
     const statuses = async () => (await controller.fetchWechatBindings()).map((b) => b.status);
     expect(await statuses()).toEqual(['unbound', 'unbound', 'unbound']);
@@ -68,7 +61,7 @@ describe('WeChat bindings', () => {
     expect(String(generated[1].qrData)).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
     expect(generated[1].qrUrl).toBeUndefined();
     expect(await statuses()).toEqual(['pending', 'unbound', 'pending']);
-    markWechatBound(service.store, Number(ids[2]));
+    markWechatBound(service().store, Number(ids[2]));
     expect(await statuses()).toEqual(['pending', 'unbound', 'bound']);
     await controller.unbindWechat(ids[0]);
     expect(await statuses()).toEqual(['unbound', 'unbound', 'bound']);
@@ -77,8 +70,8 @@ describe('WeChat bindings', () => {
   });
 
   it("refuses an empty choice and another user's agent", async () => {
-    const stranger = await signedInController(service, '13400000006');
-    const controller = await signedInController(service, '13400000007');
+    const stranger = await signedInController(service(), '13400000006');
+    const controller = await signedInController(service(), '13400000007');
     await expect(controller.generateWechatBindings([])).rejects.toThrow('请至少选择一个智能体');
     await expect(controller.generateWechatBindings([idOf(stranger.agents[0])!])).rejects.toThrow(
       '智能体不存在',
@@ -89,7 +82,7 @@ describe('WeChat bindings', () => {
 
 describe('profile', () => {
   it('changes one field at a time and refuses a gender it does not know', async () => {
-    const controller = await signedInController(service, '13400000009');
+    const controller = await signedInController(service(), '13400000009');
     await controller.updateUserProfile({ intro: '你好' });
     await controller.updateUserProfile({ gender: '女' });
     expect(controller.user).toMatchObject({ intro: '你好', gender: '女' });
@@ -103,7 +96,7 @@ describe('legal pages', () => {
     ['/terms', '用户协议'],
     ['/privacy', '隐私政策'],
   ])('%s is a page titled %s', async (path, title) => {
-    const reply = await fetch(`${service.url}${path}`);
+    const reply = await fetch(`${service().url}${path}`);
     expect(reply.headers.get('content-type')).toContain('text/html');
     expect(await reply.text()).toContain(`<title>${title}</title>`);
   });

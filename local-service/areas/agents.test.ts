@@ -1,28 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../src/core/network/api-client';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../src/core/network/api-exception';
-import { MemoryPreferences } from '../../src/core/platform/preferences/memory-preferences';
-import { MemorySecureStore } from '../../src/core/platform/secure-store/memory-secure-store';
 import { idOf } from '../../src/core/records/json-readers';
-import { AppSessionController, type CustomAgentFields } from '../../src/core/session/app-session-controller';
-import { startLocalService, type LocalService } from '../server';
+import type { AppSessionController } from '../../src/core/session/app-session-controller';
+import { type CustomAgentFields } from '../../src/core/session/app-session-controller';
+import { serviceForEachTest } from '../service-test-kit';
+import { signedInController } from '../session-kit';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
-async function signedIn(phone: string): Promise<AppSessionController> {
-  const controller = new AppSessionController(new ApiClient({ baseUrl: () => service.url }), {
-    secureStore: async () => new MemorySecureStore(),
-    preferences: () => new MemoryPreferences(),
-  });
-  const code = await controller.sendCode(phone);
-  expect(await controller.login(phone, code ?? '')).toBe(true);
-  return controller;
-}
+const signedIn = (phone: string): Promise<AppSessionController> => signedInController(service(), phone);
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 

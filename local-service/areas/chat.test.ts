@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../src/core/network/api-client';
-import { MemoryPreferences } from '../../src/core/platform/preferences/memory-preferences';
-import { MemorySecureStore } from '../../src/core/platform/secure-store/memory-secure-store';
+import { describe, expect, it } from 'vitest';
 import { idOf } from '../../src/core/records/json-readers';
-import { AppSessionController } from '../../src/core/session/app-session-controller';
+import type { AppSessionController } from '../../src/core/session/app-session-controller';
 import { seedChatHistory, TRANSFER_REPLY, VOICE_DURATION_MS } from '../chat-content';
-import { startLocalService, type LocalService } from '../server';
+import { serviceForEachTest } from '../service-test-kit';
+import { signedInController } from '../session-kit';
 import { agentRows } from './agents';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
-async function signedIn(): Promise<AppSessionController> {
-  const controller = new AppSessionController(new ApiClient({ baseUrl: () => service.url }), {
-    secureStore: async () => new MemorySecureStore(),
-    preferences: () => new MemoryPreferences(),
-  });
-  await controller.sendCode('13800000009');
-  expect(await controller.login('13800000009', '123456')).toBe(true);
-  return controller;
-}
+const signedIn = (): Promise<AppSessionController> => signedInController(service(), '13800000009');
 
 describe('chat sends', () => {
   it('answers one to three replies, then a voice reply, then a transfer, and keeps the history', async () => {
@@ -54,11 +40,11 @@ describe('chat sends', () => {
       'assistant',
     ]);
 
-    const audio = await fetch(`${service.url}/${String(kinds[1].last.audioUrl)}`);
+    const audio = await fetch(`${service().url}/${String(kinds[1].last.audioUrl)}`);
     expect(audio.headers.get('content-type')).toBe('audio/wav');
     const bytes = Buffer.from(await audio.arrayBuffer());
     expect(bytes.subarray(0, 4).toString('ascii')).toBe('RIFF');
-    expect((await fetch(`${service.url}/api/app/media/voice/..%2Fx.wav`)).status).toBe(404);
+    expect((await fetch(`${service().url}/api/app/media/voice/..%2Fx.wav`)).status).toBe(404);
   });
 
   it('keeps pictures and voice messages, and refuses an empty one or a stranger persona', async () => {
@@ -93,8 +79,8 @@ describe('chat sends', () => {
 
   it('seeds a long history with every kind of message, oldest first', async () => {
     const session = await signedIn();
-    const agent = agentRows(service.store).get(Number(idOf(session.currentAgent)))!;
-    seedChatHistory(service.store, agent, 2000);
+    const agent = agentRows(service().store).get(Number(idOf(session.currentAgent)))!;
+    seedChatHistory(service().store, agent, 2000);
     const history = await session.fetchMessages(String(agent.id));
     expect(history).toHaveLength(2000);
     const times = history.map((m) => Date.parse(String(m.createdAt)));

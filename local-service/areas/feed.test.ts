@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { idOf } from '../../src/core/records/json-readers';
-import { startLocalService, type LocalService } from '../server';
+import { serviceForEachTest } from '../service-test-kit';
 import { signedInController } from '../session-kit';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
 describe('moments', () => {
   it('has the current agent write a post, toggles its like and answers a comment', async () => {
-    const controller = await signedInController(service, '13500000001');
+    const controller = await signedInController(service(), '13500000001');
     const seeded = await controller.fetchMoments();
     expect(seeded.map((p) => [p.name, p.likes, p.liked])).toEqual([
       [controller.agents[1].name, 0, false],
@@ -35,9 +31,9 @@ describe('moments', () => {
   });
 
   it("keeps another user's posts to them", async () => {
-    const owner = await signedInController(service, '13500000002');
+    const owner = await signedInController(service(), '13500000002');
     const id = idOf((await owner.generateMoment())!)!;
-    const stranger = await signedInController(service, '13500000003');
+    const stranger = await signedInController(service(), '13500000003');
     expect((await stranger.fetchMoments()).map((p) => p.id)).not.toContain(Number(id));
     for (const call of [
       () => stranger.toggleLike(id),
@@ -50,7 +46,7 @@ describe('moments', () => {
 
 describe('monologue', () => {
   it("answers the command with a monologue kept in the agent's history", async () => {
-    const controller = await signedInController(service, '13500000007');
+    const controller = await signedInController(service(), '13500000007');
     const agentId = idOf(controller.agents[0])!;
     const [reply, ...more] = await controller.sendChatMessage(agentId, '/内心独白', { msgType: 'monologue' });
     expect(more).toEqual([]);
@@ -63,7 +59,7 @@ describe('monologue', () => {
 
 describe('diary', () => {
   it('creates entries, edits one by its id and names the newest as latest', async () => {
-    const controller = await signedInController(service, '13500000004');
+    const controller = await signedInController(service(), '13500000004');
     expect(await controller.fetchDiaryEntries()).toEqual({ ok: true, items: [] });
     const first = await controller.saveDiaryEntry('第一天');
     const second = await controller.saveDiaryEntry('第二天');
@@ -75,9 +71,9 @@ describe('diary', () => {
   });
 
   it("refuses an empty entry and another user's id", async () => {
-    const owner = await signedInController(service, '13500000005');
+    const owner = await signedInController(service(), '13500000005');
     const entry = await owner.saveDiaryEntry('秘密');
-    const stranger = await signedInController(service, '13500000006');
+    const stranger = await signedInController(service(), '13500000006');
     await expect(stranger.saveDiaryEntry('改掉', idOf(entry))).rejects.toThrow('日记不存在');
     await expect(owner.saveDiaryEntry(' ')).rejects.toThrow('日记内容不能为空');
     expect((await owner.fetchDiaryEntries()).latest).toMatchObject({ content: '秘密' });

@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { idOf } from '../../src/core/records/json-readers';
 import type { AppSessionController } from '../../src/core/session/app-session-controller';
-import { startLocalService, type LocalService } from '../server';
+import { serviceForEachTest } from '../service-test-kit';
 import { signedInController } from '../session-kit';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
 /** A signed-in user and their seeded group of all three agents. */
 async function groupOfThree(phone = '13700000001') {
-  const controller = await signedInController(service, phone);
+  const controller = await signedInController(service(), phone);
   const group = controller.groups.find((g) => g.memberCount === 3)!;
   return { controller, groupId: idOf(group)!, agentIds: controller.agents.map((a) => idOf(a)!) };
 }
@@ -38,7 +34,7 @@ describe('group conversation', () => {
   });
 
   it('opens the seeded group of two on a history of every kind, and both members answer', async () => {
-    const controller = await signedInController(service, '13700000004');
+    const controller = await signedInController(service(), '13700000004');
     const group = controller.groups.find((g) => g.memberCount === 2)!;
     const history = (await controller.fetchGroupMessages(idOf(group)!)).messages as Array<
       Record<string, unknown>
@@ -130,7 +126,7 @@ describe("another user's group and agents", () => {
   let owner: AppSessionController;
   beforeEach(async () => {
     ({ controller: owner, groupId } = await groupOfThree('13700000002'));
-    stranger = await signedInController(service, '13700000003');
+    stranger = await signedInController(service(), '13700000003');
     strangerAgent = idOf(stranger.agents[0])!;
   });
 

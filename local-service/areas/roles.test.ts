@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { idOf, textOf } from '../../src/core/records/json-readers';
 import { ROLE_COVER_KEYS } from '../../src/shared/role-covers';
-import { startLocalService, type LocalService } from '../server';
+import { serviceForEachTest } from '../service-test-kit';
 import { signedInController } from '../session-kit';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -26,7 +22,7 @@ function readPng(bytes: Buffer) {
 
 describe('the role library', () => {
   it('holds at least twelve roles with tags, quotes, worlds and pictures, the seeded agents’ roles first', async () => {
-    const controller = await signedInController(service, '13700000001');
+    const controller = await signedInController(service(), '13700000001');
     const roles = await controller.fetchRoleLibrary();
     expect(roles.length).toBeGreaterThanOrEqual(12);
     expect(roles.slice(0, 5).map((r) => r.key)).toEqual([
@@ -50,7 +46,7 @@ describe('the role library', () => {
   });
 
   it('mixes the pictures the screens must tell apart', async () => {
-    const roles = await (await signedInController(service, '13700000002')).fetchRoleLibrary();
+    const roles = await (await signedInController(service(), '13700000002')).fetchRoleLibrary();
     const coverPaths = roles.map((r) => textOf(r, 'coverPath'));
     const stored = (path: string) => path.startsWith('images/') || path.startsWith('avatars/');
     expect(coverPaths.filter(stored).length).toBeGreaterThanOrEqual(6);
@@ -76,7 +72,7 @@ describe('the role library', () => {
   });
 
   it('serves every picture it names, without a token, as the type its address says', async () => {
-    const roles = await (await signedInController(service, '13700000003')).fetchRoleLibrary();
+    const roles = await (await signedInController(service(), '13700000003')).fetchRoleLibrary();
     const addresses = new Set(
       roles.flatMap((r) =>
         ['coverUrl', 'coverMediumUrl', 'coverThumbUrl', 'avatarUrl', 'avatarThumbUrl']
@@ -106,14 +102,14 @@ describe('the role library', () => {
       ),
     );
     expect(sizes.map((s) => s.width)).toEqual([240, 480, 720]);
-    const missing = await fetch(`${service.url}/api/app/media/images/roles/nobody-cover.png`);
+    const missing = await fetch(`${service().url}/api/app/media/images/roles/nobody-cover.png`);
     expect([missing.status, await missing.json()]).toEqual([404, { ok: false, error: '图片不存在' }]);
   });
 });
 
 describe('role details and what the detail screen starts', () => {
   it('gives a role in full, for the three tabs, and tells whether the user has a story with it', async () => {
-    const controller = await signedInController(service, '13700000004');
+    const controller = await signedInController(service(), '13700000004');
     const detail = await controller.fetchRoleDetail('bai-zhi');
     expect(detail).toMatchObject({
       key: 'bai-zhi',
@@ -135,19 +131,19 @@ describe('role details and what the detail screen starts', () => {
     const session = await controller.startStorySession({ roleKey: 'bai-zhi' });
     expect(session).toMatchObject({ title: '白芷', storyTitle: '百草堂', coverThumbUrl: expect.any(String) });
     expect(idOf(session)).not.toBeNull();
-    const again = await signedInController(service, '13700000004');
+    const again = await signedInController(service(), '13700000004');
     expect((await again.fetchRoleDetail('bai-zhi')).hasStorySession).toBe(true);
-    const other = await signedInController(service, '13700000005');
+    const other = await signedInController(service(), '13700000005');
     expect((await other.fetchRoleDetail('bai-zhi')).hasStorySession).toBe(false);
   });
 
   it.each(['nobody', 'a/b', '../lin-xia'])('has no detail for the key %j', async (key) => {
-    const controller = await signedInController(service, '13700000006');
+    const controller = await signedInController(service(), '13700000006');
     expect(await controller.fetchRoleDetail(key)).toEqual({});
   });
 
   it('turns a role into an agent once, first in the list, with the name the plaza shows', async () => {
-    const controller = await signedInController(service, '13700000007');
+    const controller = await signedInController(service(), '13700000007');
     const agent = await controller.createAgentFromRole('mo-ran');
     expect(agent).toMatchObject({ name: '墨染', avatarUrl: expect.stringMatching(/\/avatars\/roles\//) });
     expect(idOf(controller.agents[0])).toBe(idOf(agent));
@@ -156,7 +152,7 @@ describe('role details and what the detail screen starts', () => {
   });
 
   it('opens a story with a role that has no opening line on its welcome', async () => {
-    const controller = await signedInController(service, '13700000008');
+    const controller = await signedInController(service(), '13700000008');
     const session = await controller.startStorySession({ roleKey: 'an-qi' });
     expect(session.lastMessage).toMatchObject({ content: '快来尝尝！这次一定成功了！' });
   });

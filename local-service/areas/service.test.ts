@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../src/core/network/api-client';
-import { MemoryPreferences } from '../../src/core/platform/preferences/memory-preferences';
-import { MemorySecureStore } from '../../src/core/platform/secure-store/memory-secure-store';
+import { describe, expect, it } from 'vitest';
 import { idOf } from '../../src/core/records/json-readers';
-import { AppSessionController } from '../../src/core/session/app-session-controller';
-import { startLocalService, type LocalService } from '../server';
+import type { AppSessionController } from '../../src/core/session/app-session-controller';
+import { serviceForEachTest } from '../service-test-kit';
+import { controllerFor, signedInController } from '../session-kit';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
-function session(): AppSessionController {
-  const client = new ApiClient({ baseUrl: () => service.url });
-  return new AppSessionController(client, {
-    secureStore: async () => new MemorySecureStore(),
-    preferences: () => new MemoryPreferences(),
-  });
-}
-
-async function signedIn(phone = '13800000001'): Promise<AppSessionController> {
-  const controller = session();
-  const code = await controller.sendCode(phone);
-  expect(await controller.login(phone, code ?? '')).toBe(true);
-  return controller;
-}
+const session = (): AppSessionController => controllerFor(service());
+const signedIn = (phone = '13800000001'): Promise<AppSessionController> =>
+  signedInController(service(), phone);
 
 describe('the local service, driven by the session controller', () => {
   it('signs a new number in with a generated name, seeded agents and groups; a known number keeps its name', async () => {
@@ -69,7 +52,7 @@ describe('the local service, driven by the session controller', () => {
   it('answers 401 "未登录" without a known token', async () => {
     for (const auth of [undefined, 'Bearer nope']) {
       const res = await fetch(
-        `${service.url}/api/app/bootstrap`,
+        `${service().url}/api/app/bootstrap`,
         auth ? { headers: { Authorization: auth } } : {},
       );
       expect(res.status).toBe(401);
@@ -155,7 +138,7 @@ describe('the local service, driven by the session controller', () => {
     const big = new Uint8Array(5 * 1024 * 1024 + 1);
     big.set([0xff, 0xd8, 0xff]);
     await expect(controller.uploadImage(big, 'big.jpg')).rejects.toThrow('文件不能超过 5 MB');
-    const anonymous = await fetch(`${service.url}/api/app/upload?folder=images`, {
+    const anonymous = await fetch(`${service().url}/api/app/upload?folder=images`, {
       method: 'POST',
       body: new FormData(),
     });

@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { idOf } from '../../src/core/records/json-readers';
-import { startLocalService, type LocalService } from '../server';
+import { serviceForEachTest } from '../service-test-kit';
 import { signedInController } from '../session-kit';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
 describe('story sessions', () => {
   it('starts a story with a library role once, opening with how the two met, first in the list', async () => {
-    const controller = await signedInController(service, '13600000001');
+    const controller = await signedInController(service(), '13600000001');
     const seeded = await controller.fetchStorySessions();
     const session = await controller.startStorySession({ roleKey: 'su-mu' });
     expect(session).toMatchObject({ title: '苏沐', storyTitle: '青春期的风', chatMode: 'lingxi' });
@@ -29,7 +25,7 @@ describe('story sessions', () => {
   });
 
   it("starts a story with one of the user's agents under the given title", async () => {
-    const controller = await signedInController(service, '13600000002');
+    const controller = await signedInController(service(), '13600000002');
     const agent = controller.agents[0];
     const session = await controller.startStorySession({ agentId: idOf(agent)!, storyTitle: '夏夜' });
     expect(session).toMatchObject({ title: agent.name, storyTitle: '夏夜', agentId: agent.id });
@@ -41,15 +37,15 @@ describe('story sessions', () => {
     ['an unknown role', () => ({ roleKey: 'nobody' }), '角色不存在'],
     ["another user's agent", (strangerAgent) => ({ agentId: strangerAgent }), '智能体不存在'],
   ])('refuses to start with %s', async (_, options, error) => {
-    const stranger = await signedInController(service, '13600000003');
-    const controller = await signedInController(service, '13600000004');
+    const stranger = await signedInController(service(), '13600000003');
+    const controller = await signedInController(service(), '13600000004');
     await expect(controller.startStorySession(options(idOf(stranger.agents[0])!))).rejects.toThrow(error);
   });
 
   it("hides another user's story", async () => {
-    const owner = await signedInController(service, '13600000005');
+    const owner = await signedInController(service(), '13600000005');
     const storyId = idOf((await owner.fetchStorySessions())[0])!;
-    const stranger = await signedInController(service, '13600000006');
+    const stranger = await signedInController(service(), '13600000006');
     await expect(stranger.fetchStorySession(storyId)).rejects.toThrow('故事不存在');
     await expect(stranger.fetchQuickSuggestions(storyId)).rejects.toThrow('故事不存在');
     await expect(stranger.sendStoryMessage('你好', '', storyId)).rejects.toThrow('故事不存在');
@@ -57,7 +53,7 @@ describe('story sessions', () => {
   });
 
   it('seeds a story with a record of every kind and quotes the mode prices', async () => {
-    const controller = await signedInController(service, '13600000007');
+    const controller = await signedInController(service(), '13600000007');
     const storyId = idOf((await controller.fetchStorySessions())[0])!;
     const reply = await controller.fetchStorySession(storyId);
     const kinds = (reply.messages as Array<Record<string, unknown>>).map((m) => m.messageType ?? null);
@@ -72,7 +68,7 @@ describe('story sessions', () => {
     ['heartbeat', 2, 1],
     ['', 6, 3],
   ])('plays a round in mode "%s" for %i coins with %i role records', async (modeKey, cost, count) => {
-    const controller = await signedInController(service, '13600000008');
+    const controller = await signedInController(service(), '13600000008');
     const storyId = idOf((await controller.fetchStorySessions())[0])!;
     const before = Number(controller.user!.coins);
     const messages = await controller.sendStoryMessage('你好呀', modeKey, storyId);
@@ -85,8 +81,8 @@ describe('story sessions', () => {
   });
 
   it('halves the price for members with the discount and refuses a short balance', async () => {
-    const controller = await signedInController(service, '13600000009');
-    const user = [...service.store.users.values()].find((u) => u.phone === '13600000009')!;
+    const controller = await signedInController(service(), '13600000009');
+    const user = [...service().store.users.values()].find((u) => u.phone === '13600000009')!;
     const storyId = idOf((await controller.fetchStorySessions())[0])!;
     Object.assign(user.record, { vipDiscountEnabled: true, planCode: 'VIP', coins: 3, tempCoins: 0 });
     await controller.sendStoryMessage('一', 'lingxi', storyId);

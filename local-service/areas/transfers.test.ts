@@ -1,34 +1,23 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient } from '../../src/core/network/api-client';
+import { describe, expect, it } from 'vitest';
 import { ApiException } from '../../src/core/network/api-exception';
-import { MemoryPreferences } from '../../src/core/platform/preferences/memory-preferences';
-import { MemorySecureStore } from '../../src/core/platform/secure-store/memory-secure-store';
 import { idOf } from '../../src/core/records/json-readers';
-import { AppSessionController } from '../../src/core/session/app-session-controller';
-import { startLocalService, type LocalService } from '../server';
+import type { AppSessionController } from '../../src/core/session/app-session-controller';
+import { serviceForEachTest } from '../service-test-kit';
+import { signedInController } from '../session-kit';
 import { agentRows } from './agents';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(() => service.close());
+const service = serviceForEachTest();
 
 async function signedIn(): Promise<{ controller: AppSessionController; agentId: string }> {
-  const controller = new AppSessionController(new ApiClient({ baseUrl: () => service.url }), {
-    secureStore: async () => new MemorySecureStore(),
-    preferences: () => new MemoryPreferences(),
-  });
-  const code = await controller.sendCode('13900000002');
-  await controller.login('13900000002', code ?? '');
+  const controller = await signedInController(service(), '13900000002');
   return { controller, agentId: idOf(controller.agents[0])! };
 }
 
 /** Puts a message into an agent's history, as an agent's reply would. */
 function addMessage(agentId: string, message: Record<string, string | number>): number {
-  const id = service.store.nextId();
-  agentRows(service.store)
+  const id = service().store.nextId();
+  agentRows(service().store)
     .get(Number(agentId))!
     .messages.push({ id, createdAt: '2026-01-01T08:00:00', ...message });
   return id;

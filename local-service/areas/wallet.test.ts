@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../src/core/network/api-client';
-import { startLocalService, type LocalService } from '../server';
+import { serviceForEachTest } from '../service-test-kit';
 import { signedInController } from '../session-kit';
 
-let service: LocalService;
-beforeEach(async () => {
-  service = await startLocalService({ port: 0, distDir: null });
-});
-afterEach(async () => {
-  vi.useRealTimers();
-  await service.close();
-});
+const service = serviceForEachTest();
 
-const client = () => new ApiClient({ baseUrl: () => service.url });
+const client = () => new ApiClient({ baseUrl: () => service().url });
 
 describe('wallet configuration', () => {
   it('lists the packages with numeric prices and a task for each screen only a task opens', async () => {
-    const controller = await signedInController(service, '13500000001');
+    const controller = await signedInController(service(), '13500000001');
     const reply = await client().getJson('/api/app/wallet-config', controller.token);
     expect(reply.packages).toContainEqual({ id: '500', coins: 500, price: 5, bonus: 50 });
     const tasks = reply.dailyTasks as Array<{ key: string; route: string }>;
@@ -37,7 +30,7 @@ describe('wallet configuration', () => {
 
 describe('recharge', () => {
   it('answers WeChat with a QR code, Alipay with a payment page, and credits the test package at once', async () => {
-    const controller = await signedInController(service, '13500000002');
+    const controller = await signedInController(service(), '13500000002');
     expect(await controller.rechargeCoins('500', { method: 'wechat' })).toMatchObject({
       qrCode: expect.stringMatching(/^weixin:\/\//),
     });
@@ -64,7 +57,7 @@ describe('recharge', () => {
     ['an unknown package', { packageId: 'nope', method: 'wechat' }, '充值套餐不存在'],
     ['an unknown method', { packageId: '100', method: 'card' }, '不支持的支付方式'],
   ])('refuses %s', async (_, body, error) => {
-    const controller = await signedInController(service, '13500000003');
+    const controller = await signedInController(service(), '13500000003');
     await expect(client().postJson('/api/app/recharge', { body, token: controller.token })).rejects.toThrow(
       error,
     );
@@ -74,7 +67,7 @@ describe('recharge', () => {
 describe('check-in history', () => {
   it('lists the asked month, the streak up to today and the total', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const controller = await signedInController(service, '13500000004');
+    const controller = await signedInController(service(), '13500000004');
     for (const day of [30, 31]) {
       vi.setSystemTime(new Date(2026, 0, day, 9));
       await controller.checkIn();
