@@ -28,6 +28,7 @@ import {
   type Selection,
 } from './chat-input-bar-state';
 import { Brand, ChatColors, Radius, TextColors } from '../../../shared/tokens';
+import { onEnterKey } from '../../../shared/widgets/enter-key';
 
 /** The bar's icons while a recording darkens it. */
 const RECORDING_ICON = '#CCCCCC';
@@ -165,12 +166,7 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
                 rememberSelection();
               }}
               onSelect={rememberSelection}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter' && !event.nativeEvent.isComposing) {
-                  event.preventDefault();
-                  props.onSend();
-                }
-              }}
+              onKeyDown={onEnterKey(() => props.onSend())}
               placeholder="输入消息..."
               inputProps={{ 'aria-label': '输入消息', enterKeyHint: 'send' }}
               sx={{

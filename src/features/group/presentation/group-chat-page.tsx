@@ -22,6 +22,7 @@ import { GroupChatPageState } from './group-chat-page-state';
 import { userSpeaker } from './group-chat-rules';
 import { GroupTimeline } from './group-timeline';
 import { GroupLoadError } from './group-load-error';
+import { onEnterKey } from '../../../shared/widgets/enter-key';
 
 /** One group chat, its members answering the user in turn. */
 export default function GroupChatPage(props: { groupId: string }): ReactNode {
@@ -104,12 +105,7 @@ function GroupComposer(props: { state: GroupChatPageState }): ReactNode {
       <InputBase
         value={state.composer}
         onChange={(e) => state.setComposer(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            void state.send();
-          }
-        }}
+        onKeyDown={onEnterKey(() => void state.send())}
         placeholder="输入消息..."
         inputProps={{ 'aria-label': '输入消息', enterKeyHint: 'send' }}
         sx={{

@@ -19,6 +19,7 @@ import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { NetworkImageOrSvg } from '../../../shared/widgets/network-image-or-svg';
 import type { GroupSearchState } from './group-settings-page-state';
 import { memberName, toggled } from './group-settings-rules';
+import { onEnterKey } from '../../../shared/widgets/enter-key';
 
 const SHEET_SX = { borderTopLeftRadius: 28, borderTopRightRadius: 28, background: Surface.white };
 const TRANSLUCENT_WHITE = 'rgba(255,255,255,0.7)';
@@ -326,12 +327,7 @@ function SearchBody(props: { create(): GroupSearchState }): ReactNode {
         <InputBase
           value={search.query}
           onChange={(e) => search.setQuery(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              void search.run();
-            }
-          }}
+          onKeyDown={onEnterKey(() => void search.run())}
           placeholder="输入关键字搜索"
           inputProps={{ 'aria-label': '输入关键字搜索', enterKeyHint: 'search' }}
           sx={{ flex: 1, height: 50, px: 2, borderRadius: Radius.field, background: Surface.muted }}

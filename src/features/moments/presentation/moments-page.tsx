@@ -36,6 +36,7 @@ import {
   postTime,
   stampedPicture,
 } from './moments-rules';
+import { onEnterKey } from '../../../shared/widgets/enter-key';
 
 const PAGE = '#F5F5F7';
 const COVER_PICTURE = `${import.meta.env.BASE_URL}assets/images/app_background.jpg`;
@@ -327,12 +328,7 @@ function CommentsPanel(props: { item: MomentFeedItemState; now: Date }): ReactNo
         <InputBase
           value={item.input}
           onChange={(e) => item.setInput(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              void item.sendComment();
-            }
-          }}
+          onKeyDown={onEnterKey(() => void item.sendComment())}
           placeholder="写评论..."
           inputProps={{ 'aria-label': '写评论', enterKeyHint: 'send' }}
           sx={{

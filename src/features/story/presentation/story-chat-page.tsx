@@ -26,6 +26,7 @@ import { StoryChatOverlays } from './story-chat-overlays';
 import { StoryChatPageState } from './story-chat-page-state';
 import { CHAT_BACKGROUNDS, RELATION_STAGES } from './story-chat-rules';
 import { StoryTimeline } from './story-timeline';
+import { onEnterKey } from '../../../shared/widgets/enter-key';
 
 /** The picture's stand-in ground. */
 const FALLBACK_GREEN = '#2F5D50';
@@ -266,12 +267,7 @@ function _buildComposer(
         multiline
         minRows={1}
         maxRows={4}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.shiftKey && !e.nativeEvent.isComposing) {
-            e.preventDefault();
-            void state._send();
-          }
-        }}
+        onKeyDown={onEnterKey(() => void state._send(), { newlineOnShift: true })}
         inputProps={{ 'aria-label': '发送消息', enterKeyHint: 'send' }}
         sx={{
           flex: 1,
