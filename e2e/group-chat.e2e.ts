@@ -1,8 +1,9 @@
+import type { Page } from '@playwright/test';
 import type { JsonObject } from '../local-service/http/router';
 import { groupRows, type GroupRow } from '../local-service/areas/groups';
 import { rowsOf, type Store } from '../local-service/store';
 import { topPage } from './support/app-shell';
-import { expect, test } from './support/fixtures';
+import { expect, test, type SignedIn } from './support/fixtures';
 import { groupScreens } from './support/group-chat';
 import { messagesHome } from './support/messages-home';
 
@@ -11,6 +12,15 @@ const SEEDED = '周末小分队';
 /** The seeded group's row in the service. */
 const seededGroup = (store: Store, userId: number): GroupRow =>
   rowsOf(groupRows(store), userId).find((g) => g.name === SEEDED)!;
+
+/** Signs in and opens the seeded group's chat from the messages tab. */
+async function openSeededChat(page: Page, signedIn: SignedIn) {
+  await signedIn.open();
+  const group = groupScreens(page);
+  await group.openFromHome(SEEDED);
+  await group.waitForChat();
+  return group;
+}
 
 const agentName = (message: JsonObject) => String((message.agent as JsonObject).name);
 
@@ -59,10 +69,7 @@ test('a group of two made from the create menu opens its chat, and the members a
 });
 
 test('the seeded history shows placeholders and transfer cards', async ({ page, signedIn }) => {
-  await signedIn.open();
-  const group = groupScreens(page);
-  await group.openFromHome(SEEDED);
-  await group.waitForChat();
+  await openSeededChat(page, signedIn);
   for (const text of ['[图片消息]', '[语音消息]', '[语音通话]', '¥ 5.20', '请大家喝奶茶', '¥ 8.80', '回礼'])
     await expect(topPage(page).getByText(text, { exact: true })).toBeVisible();
   await expect(topPage(page).getByTestId('date-chip').first()).toHaveText('昨天');
@@ -73,10 +80,7 @@ test('settings: a switch and a level saved reload the chat; members added and re
   service,
   signedIn,
 }) => {
-  await signedIn.open();
-  const group = groupScreens(page);
-  await group.openFromHome(SEEDED);
-  await group.waitForChat();
+  const group = await openSeededChat(page, signedIn);
   const row = seededGroup(service.store, signedIn.user.id);
 
   await group.openSettings();
@@ -146,10 +150,7 @@ test('a refused clearing shows its text, never that it is cleared, and the histo
   service,
   signedIn,
 }) => {
-  await signedIn.open();
-  const group = groupScreens(page);
-  await group.openFromHome(SEEDED);
-  await group.waitForChat();
+  const group = await openSeededChat(page, signedIn);
   await group.openSettings();
   service.override('POST', '/api/app/v2/groups/:id/messages/clear', {
     body: { ok: false, error: '暂时无法清空' },
@@ -183,10 +184,7 @@ test('a refused history load offers "重新加载", which shows the history once
 });
 
 test('the preset story line, and one memory shown in both text tabs', async ({ page, signedIn }) => {
-  await signedIn.open();
-  const group = groupScreens(page);
-  await group.openFromHome(SEEDED);
-  await group.waitForChat();
+  const group = await openSeededChat(page, signedIn);
   await group.openSettings();
   const story = topPage(page).getByRole('textbox', { name: '故事设定' });
   await story.fill('  开场  ');
