@@ -158,17 +158,11 @@ export class GroupSettingsPageState extends ScreenState {
 
   async addMembers(agentIds: readonly string[]): Promise<void> {
     if (agentIds.length === 0 || !this.mounted) return;
-    try {
-      const reply = await this.deps.session.addGroupMembers([...agentIds], this.groupId);
-      if (!this.mounted) return;
-      const members = membersOf(reply);
-      this.setState(() => {
-        this.members = members;
-      });
-      this.deps.showNotice('成员已加入群聊');
-    } catch (error) {
-      if (this.mounted) this.deps.showNotice(failureText(error));
-    }
+    await this.changeMembers(
+      () => this.deps.session.addGroupMembers([...agentIds], this.groupId),
+      membersOf,
+      '成员已加入群聊',
+    );
   }
 
   /** Whether a member can be taken out (it has an identity). */
@@ -180,14 +174,27 @@ export class GroupSettingsPageState extends ScreenState {
   async removeMember(member: JsonMap): Promise<void> {
     const agentId = idOf(member, 'agentId') ?? '';
     if (agentId === '' || !this.mounted) return;
+    await this.changeMembers(
+      () => this.deps.session.removeGroupMember(agentId, this.groupId),
+      membersAfterRemoval,
+      '成员已移出群聊',
+    );
+  }
+
+  /** A change of the member list: the members its reply gives, then `done`; a failure shows its text. */
+  private async changeMembers(
+    change: () => Promise<JsonMap>,
+    membersFrom: (reply: JsonMap) => JsonMap[],
+    done: string,
+  ): Promise<void> {
     try {
-      const reply = await this.deps.session.removeGroupMember(agentId, this.groupId);
+      const reply = await change();
       if (!this.mounted) return;
-      const members = membersAfterRemoval(reply);
+      const members = membersFrom(reply);
       this.setState(() => {
         this.members = members;
       });
-      this.deps.showNotice('成员已移出群聊');
+      this.deps.showNotice(done);
     } catch (error) {
       if (this.mounted) this.deps.showNotice(failureText(error));
     }
