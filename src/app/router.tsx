@@ -18,6 +18,8 @@ const page = (path: string, screen: ScreenBuilder): AppRoute => ({
   screen: themed(screen),
   transition: true,
 });
+// The sign-in screens draw with plain elements and their own CSS, so they need not wait for the theme.
+const plainPage = (path: string, screen: ScreenBuilder): AppRoute => ({ path, screen, transition: true });
 const tabPage = (path: string, screen: ScreenBuilder): AppRoute => ({
   path,
   screen: themed(screen),
@@ -58,8 +60,8 @@ export function preloadLoginPage(): void {
 export const appRouter: ReadonlyArray<AppRoute> = [
   // Drawn before MUI and the theme have loaded, so it paints from the entry chunk alone.
   { path: RoutePaths.gate, screen: () => <AppGatePage />, transition: true },
-  page(RoutePaths.login, () => <LoginPage />),
-  page(RoutePaths.nicknameSetup, () => <NicknameSetupPage />),
+  plainPage(RoutePaths.login, () => <LoginPage />),
+  plainPage(RoutePaths.nicknameSetup, () => <NicknameSetupPage />),
   tabPage(RoutePaths.recommend, () => (
     <MainTabPage index={0}>
       <DiscoverPage />
