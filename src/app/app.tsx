@@ -7,7 +7,7 @@ import { NavigatorView, type ScreenBuilder } from '../core/navigation/navigator-
 import { appRouter, preloadLoginPage } from './router';
 import { loadThemePreference } from '../core/theme/theme-preference';
 import { ThemeColors } from '../core/theme/theme-colors';
-import { AppBaseline, preloadAppTheme, ThemedScreen } from './app-theme';
+import { AppBaseline, ThemedScreen, useAppThemeWanted } from './app-theme';
 import { lazyComponent } from '../core/state/lazy-component';
 
 // Rarely shown, so loaded only when it is.
@@ -17,12 +17,12 @@ const ErrorPage = lazyComponent(async () => ({
 
 /**
  * Starts, at start-up and beside the session's start, what the first screen after the gate
- * needs: the stored dark-mode flag (and with it the preferences store), the theme and the login
- * screen. None of it waits for a render.
+ * needs: the stored dark-mode flag (and with it the preferences store) and the login screen.
+ * None of it waits for a render. The theme loads once the session has found a stored sign-in,
+ * or after the login screen has painted, which needs none of it.
  */
 export function startLoadingFirstScreen(): void {
   void loadThemePreference();
-  preloadAppTheme();
   preloadLoginPage();
 }
 
@@ -56,10 +56,12 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
       }),
   );
 
-  // The themes reach every screen through its route (`ThemedScreen`), so the gate can paint first.
+  // The themes reach every screen through its route (`ThemedScreen`), so the gate and the
+  // sign-in screens paint first; the baseline and the app-wide notice come with the theme.
+  const themed = useAppThemeWanted();
   return (
     <>
-      <AppBaseline />
+      {themed && <AppBaseline />}
       <NavigatorView
         navigator={navigator}
         pageBuilder={(page) => <AppBackground>{page}</AppBackground>}
@@ -69,9 +71,11 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
           </ThemedScreen>
         )}
       />
-      <ThemedScreen>
-        <AppNoticeHost />
-      </ThemedScreen>
+      {themed && (
+        <ThemedScreen>
+          <AppNoticeHost />
+        </ThemedScreen>
+      )}
     </>
   );
 }
