@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { platform } from '../core/platform/platform';
+import { appSessionProvider } from '../core/session/app-session-controller';
 import { ProviderScope, type ProviderContainer } from '../core/state/provider';
 import { AppNoticeHost } from '../shared/widgets/app-notice';
 import { Navigator } from '../core/navigation/navigator';
@@ -16,12 +17,18 @@ const ErrorPage = lazyComponent(async () => ({
 }));
 
 /**
- * Starts, at start-up and beside the session's start, what the first screen after the gate
- * needs: the stored dark-mode flag (and with it the preferences store) and the login screen.
- * None of it waits for a render. The theme loads once the session has found a stored sign-in,
- * or after the login screen has painted, which needs none of it.
+ * Starts, at start-up, the session (reading the stored sign-in, which the gate then waits for)
+ * and beside it what the first screen after the gate needs: the stored dark-mode flag (and with
+ * it the preferences store) and the login screen. None of it waits for a render. The theme loads
+ * once the session has found a stored sign-in, or after the login screen has painted, which
+ * needs none of it.
  */
-export function startLoadingFirstScreen(): void {
+export function startLoadingFirstScreen(container: ProviderContainer): void {
+  // The controller records its own failures; the gate shows where they lead.
+  container
+    .read(appSessionProvider)
+    .initialize()
+    .catch(() => {});
   void loadThemePreference();
   preloadLoginPage();
 }

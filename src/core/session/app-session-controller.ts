@@ -196,8 +196,8 @@ export class AppSessionController extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const stored = await this.tokens.read();
-      await this.loadStoredRoleLibrary();
+      // Neither fails, and neither needs the other: read side by side.
+      const [stored] = await Promise.all([this.tokens.read(), this.loadStoredRoleLibrary()]);
       this.token = stored || null;
       if (this.token) {
         this.storedSignInFound.value = true;
