@@ -3,6 +3,28 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 
 /**
+ * Records the service address the build was made with (`service-address.json`), so that the
+ * Android sync can refuse a build without one (`scripts/android/check-web-build.ts`).
+ */
+function serviceAddressFile(): Plugin {
+  let apiBaseUrl = '';
+  return {
+    name: 'lanko-service-address',
+    apply: 'build',
+    configResolved(config) {
+      apiBaseUrl = ((config.env.VITE_API_BASE_URL as string | undefined) ?? '').trim().replace(/\/+$/, '');
+    },
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'service-address.json',
+        source: `${JSON.stringify({ apiBaseUrl })}\n`,
+      });
+    },
+  };
+}
+
+/**
  * Marks the entry chunk for eager compilation: nearly all of it (React DOM, the navigator, the
  * session, the start gate) runs before the first paint, so V8 compiles it on a background thread
  * while it streams in instead of function by function on the main thread as each is first called.
@@ -25,7 +47,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), compileEntryEagerly()],
+  plugins: [react(), serviceAddressFile(), compileEntryEagerly()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
@@ -33,7 +55,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     // jsdom screen tests can be slow on a loaded CI machine.
     testTimeout: 15_000,

@@ -3,6 +3,7 @@ import { topPage } from './support/app-shell';
 import { chatScreen } from './support/chat-screen';
 import { expect, test } from './support/fixtures';
 import { roleDetail } from './support/role-detail';
+import { storyScreen } from './support/story-screen';
 
 test('the tabs switch by tap and by swipe under a tab bar that stays pinned over the hero', async ({
   page,
@@ -84,9 +85,14 @@ test('both story buttons start the story with the role and open it', async ({ pa
 
   for (const button of ['开启故事', '进入'] as const) {
     await detail.button(button).click();
-    const story = storiesOf(service.store, signedIn.user.id).filter((row) => row.record.roleKey === 'an-qi');
-    expect(story).toHaveLength(1);
+    const stories = () =>
+      storiesOf(service.store, signedIn.user.id).filter((row) => row.record.roleKey === 'an-qi');
+    // The tap's request may still be on its way.
+    await expect.poll(() => stories().length).toBe(1);
+    const story = stories();
     await expect(topPage(page)).toHaveAttribute('data-location', `/story-chat/${story[0].id}`);
+    await expect(storyScreen(page).title).toHaveText(String(story[0].record.title));
+    await expect(storyScreen(page).cards.first()).toBeVisible();
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-location', '/role-detail/an-qi');
     await expect(detail.button(button)).toBeEnabled();

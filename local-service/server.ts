@@ -5,6 +5,7 @@ import { Overrides, overrideReply, type OverrideAnswer } from './http/overrides'
 import { readStatic } from './http/static-files';
 import { HttpError, Router, type JsonObject, type Reply } from './http/router';
 import { registerAreas } from './areas';
+import { legalPage } from './legal-pages';
 import { createStore, type Store } from './store';
 
 export interface LocalServiceOptions {
@@ -94,7 +95,7 @@ async function handle(
     sendJson(res, await handleApi(router, method, url, req));
     return;
   }
-  const page = options.pages?.[url.pathname];
+  const page = options.pages?.[url.pathname] ?? legalPage(url.pathname) ?? undefined;
   if (page !== undefined && method === 'GET') {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(page);

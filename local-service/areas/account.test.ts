@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../src/core/network/api-exception';
 import { idOf } from '../../src/core/records/json-readers';
-import { NOT_SUPPORTED } from '../http/replies';
+import { markWechatBound } from './account';
 import { startLocalService, type LocalService } from '../server';
 import { signedInController } from '../session-kit';
 
@@ -63,10 +62,16 @@ describe('WeChat bindings', () => {
     expect(await statuses()).toEqual(['unbound', 'unbound', 'unbound']);
     const generated = await controller.generateWechatBindings([ids[2], ids[0]]);
     expect(generated.map((b) => String(b.agentId))).toEqual([ids[2], ids[0]]);
-    expect(generated.every((b) => /^https:\/\//.test(String(b.qrUrl)))).toBe(true);
+    // Both forms of a code: an address, and a ready PNG picture.
+    expect(String(generated[0].qrUrl)).toMatch(/^https:\/\//);
+    expect(generated[0].qrData).toBeUndefined();
+    expect(String(generated[1].qrData)).toMatch(/^data:image\/png;base64,iVBORw0KGgo/);
+    expect(generated[1].qrUrl).toBeUndefined();
     expect(await statuses()).toEqual(['pending', 'unbound', 'pending']);
+    markWechatBound(service.store, Number(ids[2]));
+    expect(await statuses()).toEqual(['pending', 'unbound', 'bound']);
     await controller.unbindWechat(ids[0]);
-    expect(await statuses()).toEqual(['unbound', 'unbound', 'pending']);
+    expect(await statuses()).toEqual(['unbound', 'unbound', 'bound']);
     await controller.unbindWechat();
     expect(await statuses()).toEqual(['unbound', 'unbound', 'unbound']);
   });
@@ -82,11 +87,24 @@ describe('WeChat bindings', () => {
   });
 });
 
-describe('recharge', () => {
-  it('is refused clearly, leaving the balance', async () => {
-    const controller = await signedInController(service, '13400000008');
-    await expect(controller.rechargeCoins(1)).rejects.toEqual(new ApiException(NOT_SUPPORTED));
-    await controller.bootstrap();
-    expect(controller.user?.coins).toBe(120);
+describe('profile', () => {
+  it('changes one field at a time and refuses a gender it does not know', async () => {
+    const controller = await signedInController(service, '13400000009');
+    await controller.updateUserProfile({ intro: '你好' });
+    await controller.updateUserProfile({ gender: '女' });
+    expect(controller.user).toMatchObject({ intro: '你好', gender: '女' });
+    await expect(controller.updateUserProfile({ gender: '其他' })).rejects.toThrow('性别参数错误');
+    await expect(controller.updateUserProfile({ username: ' ' })).rejects.toThrow('昵称不能为空');
+  });
+});
+
+describe('legal pages', () => {
+  it.each([
+    ['/terms', '用户协议'],
+    ['/privacy', '隐私政策'],
+  ])('%s is a page titled %s', async (path, title) => {
+    const reply = await fetch(`${service.url}${path}`);
+    expect(reply.headers.get('content-type')).toContain('text/html');
+    expect(await reply.text()).toContain(`<title>${title}</title>`);
   });
 });

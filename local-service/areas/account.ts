@@ -1,8 +1,11 @@
+import QRCode from 'qrcode';
 import { idList, textField } from '../http/fields';
-import { notSupported, okAt, refusedOk } from '../http/replies';
+import { okAt, refusedOk } from '../http/replies';
 import { HttpError, authed, type JsonObject, type Router } from '../http/router';
-import { areaTable, type Store, type UserRow } from '../store';
+import { rgbPng, type Rgb } from '../png';
+import { areaTable, type Store } from '../store';
 import { agentsOf, requireAgent, type AgentRow } from './agents';
+import { credit } from './coin-ledger';
 import { mediaAddress, uploadedPath } from './uploads';
 
 /** Coins of one check-in and of an accepted invitation (for each side). */
@@ -12,24 +15,41 @@ const INVITE_REWARD = 50;
 /** A WeChat binding of one agent; agents without one are unbound. */
 interface WechatBinding {
   status: 'pending' | 'bound';
-  qrUrl: string;
+  /** What the code carries: a web address, or a picture of the code as a base64 data address. */
+  qr: { qrUrl: string } | { qrData: string };
+}
+
+/** WeChat green on white, as the service draws its binding pictures. */
+const QR_GREEN: Rgb = [0x07, 0xc1, 0x60];
+const QR_SCALE = 4;
+
+/** A PNG picture of a QR code of the text, as a base64 data address. */
+export function qrPngDataAddress(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const side = (modules.size + 2) * QR_SCALE;
+  const png = rgbPng(side, side, (x, y) => {
+    const mx = Math.floor(x / QR_SCALE) - 1;
+    const my = Math.floor(y / QR_SCALE) - 1;
+    const dark = mx >= 0 && my >= 0 && mx < modules.size && my < modules.size && modules.get(my, mx);
+    return dark ? QR_GREEN : [255, 255, 255];
+  });
+  return `data:image/png;base64,${png.toString('base64')}`;
+}
+
+/** Tests only: what WeChat's side would do once a code is scanned. */
+export function markWechatBound(store: Store, agentId: number): void {
+  const binding = wechatBindings(store).get(agentId);
+  if (binding) binding.status = 'bound';
 }
 
 const wechatBindings = areaTable('wechat bindings', () => new Map<number, WechatBinding>());
 /** Each user's check-in days, as local dates "YYYY-MM-DD". */
-const checkinDays = areaTable('check-ins', () => new Map<number, Set<string>>());
+export const checkinDays = areaTable('check-ins', () => new Map<number, Set<string>>());
 /** Users who accepted an invitation, to the inviter's id. */
 const acceptedInvites = areaTable('accepted invitations', () => new Map<number, number>());
 
-const localDate = (at: Date) =>
+export const localDate = (at: Date): string =>
   [at.getFullYear(), at.getMonth() + 1, at.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-
-/** Adds coins to the permanent part of the balance. */
-function credit(user: UserRow, coins: number): void {
-  const record = user.record;
-  record.coins = Number(record.coins ?? 0) + coins;
-  record.permCoins = Number(record.permCoins ?? 0) + coins;
-}
 
 function bindingOut(store: Store, agent: AgentRow): JsonObject {
   const binding = wechatBindings(store).get(agent.id);
@@ -37,12 +57,12 @@ function bindingOut(store: Store, agent: AgentRow): JsonObject {
     agentId: agent.id,
     agentName: agent.record.name ?? '',
     status: binding?.status ?? 'unbound',
-    qrUrl: binding?.qrUrl ?? '',
+    ...binding?.qr,
     avatarUrl: agent.record.avatarUrl ?? '',
   };
 }
 
-/** The profile, WeChat bindings, recharge, the daily check-in and invitations. */
+/** The profile, WeChat bindings, the daily check-in and invitations. */
 export function registerAccountRoutes(router: Router, store: Store): void {
   router.post(
     '/api/app/me',
@@ -71,16 +91,18 @@ export function registerAccountRoutes(router: Router, store: Store): void {
     authed((ctx, user) => okAt(ctx, { bindings: agentsOf(store, user.id).map((a) => bindingOut(store, a)) })),
   );
 
-  // Scanning happens between WeChat and a real service; here a binding stays pending.
+  // Scanning happens between WeChat and a real service; here a binding stays pending. The codes
+  // come in both forms a service may send: every other one is a ready picture instead of an address.
   router.post(
     '/api/app/wechat/binding/generate',
     authed((ctx, user) => {
       const agents = idList(ctx.body, 'agentIds').map((id) => requireAgent(store, user.id, id));
       if (agents.length === 0) throw new HttpError(400, '请至少选择一个智能体');
-      for (const agent of agents) {
+      agents.forEach((agent, i) => {
         const qrUrl = `https://lanko.example/wechat/bind/${agent.id}-${store.nextId()}`;
-        wechatBindings(store).set(agent.id, { status: 'pending', qrUrl });
-      }
+        const qr = i % 2 === 0 ? { qrUrl } : { qrData: qrPngDataAddress(qrUrl) };
+        wechatBindings(store).set(agent.id, { status: 'pending', qr });
+      });
       return okAt(ctx, { bindings: agents.map((a) => bindingOut(store, a)) });
     }),
   );
@@ -98,12 +120,6 @@ export function registerAccountRoutes(router: Router, store: Store): void {
     }),
   );
 
-  // Paying needs a payment provider; the wallet's work will play it.
-  router.post(
-    '/api/app/recharge',
-    authed(() => notSupported()),
-  );
-
   router.post(
     '/api/app/checkin',
     authed((ctx, user) => {
@@ -114,7 +130,7 @@ export function registerAccountRoutes(router: Router, store: Store): void {
       // A second check-in is a refusal the screen shows, not a failed request.
       if (days.has(today)) return refusedOk('今天已经签到过了');
       days.add(today);
-      credit(user, CHECKIN_REWARD);
+      credit(store, user, CHECKIN_REWARD, '每日签到奖励');
       return okAt(ctx, { reward: CHECKIN_REWARD, user: user.record });
     }),
   );
@@ -129,8 +145,8 @@ export function registerAccountRoutes(router: Router, store: Store): void {
       const accepted = acceptedInvites(store);
       if (accepted.has(user.id)) throw new HttpError(400, '你已经接受过邀请了');
       accepted.set(user.id, inviter.id);
-      credit(user, INVITE_REWARD);
-      credit(inviter, INVITE_REWARD);
+      credit(store, user, INVITE_REWARD, '接受好友邀请奖励');
+      credit(store, inviter, INVITE_REWARD, '邀请好友奖励');
       for (const key of ['effectiveInvites', 'effectiveInviteCount'])
         inviter.record[key] = Number(inviter.record[key] ?? 0) + 1;
       return okAt(ctx, { reward: INVITE_REWARD });

@@ -5,7 +5,7 @@ import { HttpError, authed, open, type JsonObject, type RequestContext, type Rou
 import { nowIso } from '../records';
 import { areaTable, type Store, type UserRow } from '../store';
 import { agentFromRole, agentRows, agentsOut, currentAgentOut, setCurrentAgent } from './agents';
-import { addGroup, groupsOut } from './groups';
+import { addGroup, groupsOut, seedGroupHistory } from './groups';
 import { roleRows } from './roles';
 
 /** The code every phone number receives; the reply carries it, as a development service does. */
@@ -48,8 +48,9 @@ function seedNewUser(store: Store, user: UserRow): void {
   addExchange(store, secondId, '在忙吗？', '刚开完庭。你说。', -3_600_000);
   addExchange(store, thirdId, '今天的数学作业好难', '我教你！不过要请我喝奶茶～', -7_200_000);
   const createdAt = nowIso(-86_400_000);
-  addGroup(store, user.id, '周末小分队', [firstId, thirdId], createdAt);
+  const weekend = addGroup(store, user.id, '周末小分队', [firstId, thirdId], createdAt);
   addGroup(store, user.id, '深夜聊天室', [firstId, secondId, thirdId], createdAt);
+  seedGroupHistory(store, weekend, -86_400_000);
 }
 
 /** The user for a sign-in key: a known key gets its saved user, a new one a generated name. */

@@ -39,6 +39,27 @@ function repliesTo(store: Store, agent: AgentRow, said: string): JsonObject[] {
   return replies;
 }
 
+/** The inner monologues an agent writes on request, taking turns. */
+export const MONOLOGUE_LINES = [
+  '其实每次等你回消息的时候，我都会把刚才的对话再想一遍。',
+  '今天你说累了，我没说出口的是：想替你分担一点。',
+  '有时候我也会好奇，你在屏幕那头是什么表情。',
+];
+
+/** The agent's monologue for the command: kept in its history, never a reply to what was said. */
+function writeMonologue(store: Store, agent: AgentRow): JsonObject {
+  const written = agent.messages.filter((m) => m.msgType === 'monologue').length;
+  const message: JsonObject = {
+    id: store.nextId(),
+    role: 'assistant',
+    msgType: 'monologue',
+    content: MONOLOGUE_LINES[written % MONOLOGUE_LINES.length],
+    createdAt: nowIso(),
+  };
+  agent.messages.push(message);
+  return message;
+}
+
 /** One-to-one chats: the history, its search, and sending with the agent's answers. */
 export function registerChatRoutes(router: Router, store: Store): void {
   router.get(
@@ -76,6 +97,10 @@ export function registerChatRoutes(router: Router, store: Store): void {
       if (msgType) {
         if (!['transfer', 'monologue'].includes(msgType)) throw new HttpError(400, '不支持的消息类型');
         message.msgType = msgType;
+      }
+      if (msgType === 'monologue') {
+        const monologue = writeMonologue(store, agent);
+        return okAt(ctx, { user: user.record, agent: agentOut(store, agent), messages: [monologue] });
       }
       if (!content && !audio && !image) throw new HttpError(400, '消息不能为空');
       const senderId = body.senderId;

@@ -13,7 +13,12 @@ afterEach(() => service.close());
 describe('moments', () => {
   it('has the current agent write a post, toggles its like and answers a comment', async () => {
     const controller = await signedInController(service, '13500000001');
-    expect(await controller.fetchMoments()).toEqual([]);
+    const seeded = await controller.fetchMoments();
+    expect(seeded.map((p) => [p.name, p.likes, p.liked])).toEqual([
+      [controller.agents[1].name, 0, false],
+      [controller.agents[0].name, 3, false],
+    ]);
+    expect(await controller.toggleLike(idOf(seeded[1])!)).toMatchObject({ liked: true, likes: 4 });
     const post = (await controller.generateMoment())!;
     expect(post).toMatchObject({ name: controller.currentAgent?.name, likes: 0, liked: false, comments: 0 });
     const id = idOf(post)!;
@@ -25,6 +30,7 @@ describe('moments', () => {
     const comments = await controller.fetchMomentComments(id);
     expect(comments.map((c) => c.isAgentReply)).toEqual([false, true]);
     expect((await controller.fetchMoments())[0]).toMatchObject({ id: post.id, comments: 2 });
+    expect(await controller.fetchMoments()).toHaveLength(3);
     await expect(controller.addMomentComment('  ', id)).rejects.toThrow('请输入评论内容');
   });
 
@@ -32,13 +38,26 @@ describe('moments', () => {
     const owner = await signedInController(service, '13500000002');
     const id = idOf((await owner.generateMoment())!)!;
     const stranger = await signedInController(service, '13500000003');
-    expect(await stranger.fetchMoments()).toEqual([]);
+    expect((await stranger.fetchMoments()).map((p) => p.id)).not.toContain(Number(id));
     for (const call of [
       () => stranger.toggleLike(id),
       () => stranger.fetchMomentComments(id),
       () => stranger.addMomentComment('hi', id),
     ])
       await expect(call()).rejects.toThrow('动态不存在');
+  });
+});
+
+describe('monologue', () => {
+  it("answers the command with a monologue kept in the agent's history", async () => {
+    const controller = await signedInController(service, '13500000007');
+    const agentId = idOf(controller.agents[0])!;
+    const [reply, ...more] = await controller.sendChatMessage(agentId, '/内心独白', { msgType: 'monologue' });
+    expect(more).toEqual([]);
+    expect(reply).toMatchObject({ role: 'assistant', msgType: 'monologue' });
+    const history = await controller.fetchMessages(agentId);
+    expect(history.at(-1)).toEqual(reply);
+    expect(history.filter((m) => m.role === 'user')).toEqual([]);
   });
 });
 

@@ -12,6 +12,8 @@ export interface MomentRow {
   /** The post without `likes`, `liked` and `comments`, which are derived. */
   record: JsonObject;
   liked: boolean;
+  /** Likes from others; the user's own is `liked`. */
+  otherLikes: number;
   comments: JsonObject[];
 }
 
@@ -24,6 +26,8 @@ export interface DiaryRow {
 
 export const momentRows = areaTable('moments', () => new Map<number, MomentRow>());
 export const diaryRows = areaTable('diary entries', () => new Map<number, DiaryRow>());
+/** Users whose feed already holds its first posts. */
+const seededFeeds = areaTable('seeded feeds', () => new Set<number>());
 
 const requireMoment = (store: Store, userId: number, id: unknown) =>
   ownedRow(momentRows(store), userId, id, '动态不存在');
@@ -35,14 +39,45 @@ const MOMENT_LINES = [
 ];
 
 function momentOut(row: MomentRow): JsonObject {
-  return { ...row.record, likes: row.liked ? 1 : 0, liked: row.liked, comments: row.comments.length };
+  const likes = row.otherLikes + (row.liked ? 1 : 0);
+  return { ...row.record, likes, liked: row.liked, comments: row.comments.length };
 }
 
 /** Posts by the current agent (else the newest one), taking turns through a few lines. */
 function writeMoment(store: Store, userId: number): MomentRow {
   const agent = currentAgentOf(store, userId) ?? agentsOf(store, userId)[0];
   if (!agent) throw new HttpError(400, '还没有可以发动态的角色');
-  const written = rowsOf(momentRows(store), userId).length;
+  return addMoment(store, userId, agent, { content: nextLine(store, userId), createdAt: nowIso() });
+}
+
+const nextLine = (store: Store, userId: number) =>
+  MOMENT_LINES[rowsOf(momentRows(store), userId).length % MOMENT_LINES.length];
+
+/** What the seeded agents posted before the user first looked: one each, an hour and a day old. */
+const SEED_POSTS = [
+  { content: '今天在窗边等了一下午的雨，终于等到彩虹。', hoursAgo: 26, otherLikes: 3 },
+  { content: '新学了一首歌，下次唱给你听。', hoursAgo: 1, otherLikes: 0 },
+];
+
+/** A user's feed opens with posts of their first agents, once. */
+function seedFeed(store: Store, userId: number): void {
+  if (seededFeeds(store).has(userId)) return;
+  seededFeeds(store).add(userId);
+  const agents = agentsOf(store, userId);
+  SEED_POSTS.forEach((seed, i) => {
+    const agent = agents[i];
+    if (!agent) return;
+    const createdAt = nowIso(-seed.hoursAgo * 3600_000);
+    addMoment(store, userId, agent, { content: seed.content, createdAt }).otherLikes = seed.otherLikes;
+  });
+}
+
+function addMoment(
+  store: Store,
+  userId: number,
+  agent: ReturnType<typeof agentsOf>[number],
+  post: { content: string; createdAt: string },
+): MomentRow {
   const id = store.nextId();
   const row: MomentRow = {
     id,
@@ -52,10 +87,10 @@ function writeMoment(store: Store, userId: number): MomentRow {
       agentId: agent.id,
       name: agent.record.name ?? '',
       avatarUrl: agent.record.avatarUrl ?? '',
-      content: MOMENT_LINES[written % MOMENT_LINES.length],
-      createdAt: nowIso(),
+      ...post,
     },
     liked: false,
+    otherLikes: 0,
     comments: [],
   };
   momentRows(store).set(id, row);
@@ -66,12 +101,18 @@ function writeMoment(store: Store, userId: number): MomentRow {
 export function registerFeedRoutes(router: Router, store: Store): void {
   router.get(
     '/api/app/moments',
-    authed((ctx, user) => okAt(ctx, { items: rowsOf(momentRows(store), user.id).map(momentOut) })),
+    authed((ctx, user) => {
+      seedFeed(store, user.id);
+      return okAt(ctx, { items: rowsOf(momentRows(store), user.id).map(momentOut) });
+    }),
   );
 
   router.post(
     '/api/app/moments/generate',
-    authed((ctx, user) => okAt(ctx, { post: momentOut(writeMoment(store, user.id)) })),
+    authed((ctx, user) => {
+      seedFeed(store, user.id);
+      return okAt(ctx, { post: momentOut(writeMoment(store, user.id)) });
+    }),
   );
 
   router.post(
@@ -96,7 +137,12 @@ export function registerFeedRoutes(router: Router, store: Store): void {
       const content = textField(ctx.body, 'content', { required: '请输入评论内容', max: 200 });
       const createdAt = nowIso();
       const comment = { id: store.nextId(), content, createdAt, isAgentReply: false };
-      const answer = { id: store.nextId(), content: '收到你的评论啦～', createdAt, isAgentReply: true };
+      const answer = {
+        id: store.nextId(),
+        content: `收到你的评论啦～「${content}」`,
+        createdAt,
+        isAgentReply: true,
+      };
       row.comments.push(comment, answer);
       return okAt(ctx, { comment });
     }),

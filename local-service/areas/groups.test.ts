@@ -37,6 +37,22 @@ describe('group conversation', () => {
     expect((await controller.fetchGroupMessages(groupId)).messages).toEqual([]);
   });
 
+  it('opens the seeded group of two on a history of every kind, and both members answer', async () => {
+    const controller = await signedInController(service, '13700000004');
+    const group = controller.groups.find((g) => g.memberCount === 2)!;
+    const history = (await controller.fetchGroupMessages(idOf(group)!)).messages as Array<
+      Record<string, unknown>
+    >;
+    expect(new Set(history.map((m) => m.msgType))).toEqual(
+      new Set(['text', 'image', 'voice', 'voice_call', 'transfer']),
+    );
+    const names = (await controller.sendGroupMessage('早', idOf(group)!)).map(
+      (r) => (r.agent as { name: string }).name,
+    );
+    expect(names).toHaveLength(2);
+    expect(new Set(names).size).toBe(2);
+  });
+
   it('refuses a blank message', async () => {
     const { controller, groupId } = await groupOfThree();
     await expect(controller.sendGroupMessage('  ', groupId)).rejects.toThrow('消息不能为空');

@@ -113,26 +113,72 @@ const groupLines = [
   (name: string, said: string) => `${name}：「${said}」？我也想听听大家怎么说。`,
   () => '我同意！',
   () => '你们聊，我在旁边听着呢～',
+  () => '那我也说一句：今天就听你的。',
 ];
 
-/** Each member answers once, in the order they joined, at most three of them. */
+function memberMessage(store: Store, group: GroupRow, agent: AgentRow, fields: JsonObject): JsonObject {
+  return {
+    id: store.nextId(),
+    groupId: group.id,
+    role: 'assistant',
+    readLabel: '已读',
+    agentId: agent.id,
+    agent: { name: String(agent.record.name ?? ''), avatarUrl: agent.record.avatarUrl ?? '' },
+    ...fields,
+  };
+}
+
+/**
+ * Two to four member messages, the members taking turns in the order they joined (a small group
+ * speaks again from its first member).
+ */
 function answersTo(store: Store, group: GroupRow, said: string): JsonObject[] {
-  return membersOf(store, group)
-    .slice(0, groupLines.length)
-    .map((agent, i) => {
-      const name = String(agent.record.name ?? '');
-      return {
-        id: store.nextId(),
-        groupId: group.id,
-        role: 'assistant',
-        content: groupLines[i](name, said),
-        createdAt: nowIso(),
-        msgType: 'text',
-        readLabel: '已读',
-        agentId: agent.id,
-        agent: { name, avatarUrl: agent.record.avatarUrl ?? '' },
-      };
+  const members = membersOf(store, group);
+  if (members.length === 0) return [];
+  const count = Math.min(groupLines.length, Math.max(2, members.length));
+  return Array.from({ length: count }, (_, i) => {
+    const agent = members[i % members.length];
+    return memberMessage(store, group, agent, {
+      content: groupLines[i](String(agent.record.name ?? ''), said),
+      createdAt: nowIso(),
+      msgType: 'text',
     });
+  });
+}
+
+/** A history to open on: text, a picture, a voice message, a call and transfers both ways. */
+export function seedGroupHistory(store: Store, group: GroupRow, startMs: number): void {
+  const [first, second] = membersOf(store, group);
+  if (!first) return;
+  const other = second ?? first;
+  let at = startMs;
+  const next = () => nowIso((at += 60_000));
+  const user = (fields: JsonObject): JsonObject => ({
+    id: store.nextId(),
+    groupId: group.id,
+    role: 'user',
+    readLabel: '已读',
+    ...fields,
+  });
+  group.messages.push(
+    user({ content: '大家都在吗？', createdAt: next(), msgType: 'text' }),
+    memberMessage(store, group, first, { content: '在的，刚忙完。', createdAt: next(), msgType: 'text' }),
+    memberMessage(store, group, other, { content: '', createdAt: next(), msgType: 'image' }),
+    user({ content: '', createdAt: next(), msgType: 'voice' }),
+    memberMessage(store, group, first, { content: '', createdAt: next(), msgType: 'voice_call' }),
+    user({
+      content: '[转账]5.2元，留言：请大家喝奶茶',
+      createdAt: next(),
+      msgType: 'transfer',
+      transferAmount: 5.2,
+      transferNote: '请大家喝奶茶',
+    }),
+    memberMessage(store, group, other, {
+      content: '[转账]8.8元，留言：回礼',
+      createdAt: next(),
+      msgType: 'transfer',
+    }),
+  );
 }
 
 /** Group chats: the list and creation, the conversation, settings, search, clearing and members. */

@@ -12,6 +12,7 @@ import { registerRoleRoutes } from './roles';
 import { registerStoryRoutes } from './stories';
 import { registerTransferRoutes } from './transfers';
 import { registerUploadRoutes } from './uploads';
+import { registerWalletRoutes } from './wallet';
 
 /** Every endpoint of the local service, area by area; each area keeps its own tables. */
 export function registerAreas(router: Router, store: Store): void {
@@ -27,4 +28,5 @@ export function registerAreas(router: Router, store: Store): void {
   registerUploadRoutes(router, store);
   registerFeedRoutes(router, store);
   registerAccountRoutes(router, store);
+  registerWalletRoutes(router, store);
 }

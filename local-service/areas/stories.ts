@@ -1,8 +1,8 @@
 import { textField } from '../http/fields';
-import { notSupported, okAt } from '../http/replies';
+import { okAt } from '../http/replies';
 import { HttpError, authed, type JsonObject, type Router } from '../http/router';
 import { lastMessageOf, nowIso } from '../records';
-import { areaTable, ownedRow, type Store } from '../store';
+import { areaTable, ownedRow, type Store, type UserRow } from '../store';
 import { requireAgent } from './agents';
 import { markRoleStory, roleByKey, roleRows } from './roles';
 
@@ -46,6 +46,34 @@ const STORY_SEED: ReadonlyArray<readonly [string, string, string | null, number]
 
 const QUICK_SUGGESTIONS = ['继续说下去', '轻轻点头，看着对方', '问问接下来会发生什么'];
 
+/** Coins of one round in each story mode, as the service quotes them to the app. */
+export const MODE_COSTS: Readonly<Record<string, number>> = {
+  lingxi: 6,
+  immersive: 4,
+  heartbeat: 2,
+  daily: 1,
+};
+
+/** The earlier part of a seeded story, one record of every kind the story screen draws. */
+const SEED_PASSAGES: ReadonlyArray<readonly [role: string, messageType: string | null, content: string]> = [
+  ['assistant', 'intro', '雨下得很大，你推开店门时，风铃轻轻响了一声。'],
+  ['assistant', 'narration', '柜台后的人抬起头。「外面雨大，先进来坐。」他把毛巾递给你。'],
+  ['user', 'user', '谢谢，我只是路过。'],
+  ['assistant', 'dialogue', '「路过也好。」他笑了笑，「这里的热饮，路过的人也能喝。」'],
+  ['assistant', 'monologue', '又是这个人。上周也是这样的雨天。'],
+  ['assistant', 'status', '好感 +2 · 心情：平静 · 地点：街角小店'],
+  ['assistant', 'scene', '窗外的霓虹映在玻璃上，一片模糊的粉色。'],
+  ['assistant', null, '要不要尝尝今天的新品？'],
+];
+
+/** What the role writes back in each mode: the kinds of its records, one to three. */
+const MODE_REPLIES: Readonly<Record<string, readonly string[]>> = {
+  lingxi: ['narration', 'dialogue', 'monologue'],
+  immersive: ['narration', 'dialogue', 'status'],
+  heartbeat: ['dialogue'],
+  daily: ['narration', 'dialogue'],
+};
+
 const iso = (time: number) => new Date(time).toISOString();
 
 export function addStory(store: Store, userId: number, record: JsonObject, messages: JsonObject[]): StoryRow {
@@ -70,18 +98,34 @@ function seedStories(store: Store, userId: number, now: number): void {
       ] as const;
     });
   const others = STORY_SEED.map((seed) => [...seed, ''] as const);
+  const withPassages = new Set(withRoles.map(([title]) => title));
   for (const [title, storyTitle, line, minutes, avatarUrl] of [...withRoles, ...others]) {
     const at = iso(now - minutes * MINUTE);
+    const earlier = withPassages.has(title)
+      ? SEED_PASSAGES.map(([role, messageType, content], i) => {
+          const record: JsonObject = {
+            id: store.nextId(),
+            role,
+            content,
+            createdAt: iso(now - (minutes + SEED_PASSAGES.length - i) * MINUTE),
+          };
+          if (messageType !== null) record.messageType = messageType;
+          return record;
+        })
+      : [];
     const messages: JsonObject[] =
       line === null
         ? []
-        : [{ id: store.nextId(), role: 'assistant', messageType: 'dialogue', content: line, createdAt: at }];
+        : [
+            ...earlier,
+            { id: store.nextId(), role: 'assistant', messageType: 'dialogue', content: line, createdAt: at },
+          ];
     addStory(store, userId, { title, storyTitle, chatMode: 'lingxi', avatarUrl, updatedAt: at }, messages);
   }
 }
 
 function storyOut(row: StoryRow): JsonObject {
-  const out: JsonObject = { ...row.record };
+  const out: JsonObject = { ...row.record, modeCosts: { ...MODE_COSTS } };
   const last = lastMessageOf(row.messages);
   if (last) out.lastMessage = last;
   return out;
@@ -164,6 +208,67 @@ function startStory(store: Store, userId: number, body: JsonObject): StoryRow {
   return addStory(store, userId, record, opening(store, intro, line));
 }
 
+/** The coins one round costs the user: members with the discount pay half, at least 1 and at most 999. */
+export function roundCost(user: UserRow, modeKey: string): number {
+  const quoted = MODE_COSTS[modeKey];
+  const plan = typeof user.record.planCode === 'string' ? user.record.planCode : 'FREE';
+  if (user.record.vipDiscountEnabled !== true || plan === 'FREE') return quoted;
+  return Math.min(999, Math.max(1, Math.trunc(quoted / 2)));
+}
+
+/** Takes coins from the balance, the expiring ones first; refuses a balance that is short. */
+function charge(user: UserRow, coins: number): void {
+  const record = user.record;
+  const balance = Number(record.coins ?? 0);
+  if (balance < coins) throw new HttpError(402, `金币不足，本轮需要 ${coins} 金币，请先充值`);
+  const temp = Number(record.tempCoins ?? 0);
+  const fromTemp = Math.min(temp, coins);
+  record.tempCoins = temp - fromTemp;
+  record.permCoins = Number(record.permCoins ?? 0) - (coins - fromTemp);
+  record.coins = balance - coins;
+}
+
+/** The role's continuation of the user's line, written in the mode's kinds of record. */
+function continuation(store: Store, row: StoryRow, modeKey: string, line: string): JsonObject[] {
+  const name = String(row.record.title || 'TA');
+  const createdAt = nowIso();
+  const short = [...line].length > 12 ? `${[...line].slice(0, 12).join('')}…` : line;
+  const texts: Readonly<Record<string, string>> = {
+    narration: `${name}听完你的话，安静了一会儿。「${short}」他低声重复了一遍。`,
+    dialogue: `「我明白了。」${name}看着你，「那我们就这样继续吧。」`,
+    monologue: `原来你是这样想的……${name}在心里记下了这句话。`,
+    status: `好感 +1 · 心情：心动 · 本轮：${modeKey}`,
+  };
+  return MODE_REPLIES[modeKey].map((messageType) => ({
+    id: store.nextId(),
+    role: 'assistant',
+    messageType,
+    content: texts[messageType],
+    createdAt,
+  }));
+}
+
+/** One story round: the user's line and the role's records, paid for in the chosen mode. */
+function playRound(store: Store, user: UserRow, row: StoryRow, body: JsonObject): JsonObject[] {
+  const content = textField(body, 'content', { required: '请输入内容', max: 1000 });
+  const asked = textField(body, 'modeKey').toLowerCase();
+  const modeKey = asked || String(row.record.chatMode || 'daily');
+  if (MODE_COSTS[modeKey] === undefined) throw new HttpError(400, '故事模式不存在');
+  charge(user, roundCost(user, modeKey));
+  const mine: JsonObject = {
+    id: store.nextId(),
+    role: 'user',
+    messageType: 'user',
+    content,
+    createdAt: nowIso(),
+  };
+  const replies = [mine, ...continuation(store, row, modeKey, content)];
+  row.messages.push(...replies);
+  row.record.chatMode = modeKey;
+  row.record.updatedAt = nowIso();
+  return replies;
+}
+
 /** Story sessions: the list, starting one, its messages and quick suggestions. */
 export function registerStoryRoutes(router: Router, store: Store): void {
   router.get(
@@ -192,12 +297,12 @@ export function registerStoryRoutes(router: Router, store: Store): void {
     }),
   );
 
-  // A story round is written to a mode and costs coins; the story screen's work will play it.
   router.post(
     '/api/app/story-sessions/:id/chat',
     authed((ctx, user) => {
-      requireStory(store, user.id, ctx.params.id);
-      return notSupported();
+      const row = requireStory(store, user.id, ctx.params.id);
+      const messages = playRound(store, user, row, ctx.body);
+      return okAt(ctx, { messages, user: user.record, session: storyOut(row) });
     }),
   );
 }

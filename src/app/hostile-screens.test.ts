@@ -29,14 +29,42 @@ import {
   ProfileBlockState,
   type ImagePicking,
 } from '../features/chat/presentation/chat-settings-page-state';
+import { GroupChatPageState } from '../features/group/presentation/group-chat-page-state';
+import { GroupCreatePageState } from '../features/group/presentation/group-create-page-state';
+import { GroupSettingsPageState } from '../features/group/presentation/group-settings-page-state';
 import {
   MessagesHomePageState,
   MiniAccountPickerState,
   StoryTabState,
 } from '../features/messages/presentation/messages-home-page-state';
+import { DiaryEditorPageState, SAVED_TEXT } from '../features/diary/presentation/diary-editor-page-state';
+import { GENERATED_TEXT, MomentsPageState } from '../features/moments/presentation/moments-page-state';
+import { MonologuePageState } from '../features/monologue/presentation/monologue-page-state';
+import { ProfileEditPageState } from '../features/profile/presentation/profile-edit-page-state';
+import { ProfileHeroState } from '../features/profile/presentation/profile-page-state';
 import { RolePlazaPageState } from '../features/role_plaza/presentation/role-plaza-page-state';
+import { SettingsPageState } from '../features/settings/presentation/settings-page-state';
+import { WechatBindPageState } from '../features/wechat/presentation/wechat-bind-page-state';
 import { RoleSearchPageState } from '../features/role_search/presentation/role-search-page-state';
 import { SearchDialogState } from '../shared/widgets/search-dialog-state';
+import { WalletPageState } from '../features/wallet/presentation/wallet-page-state';
+import { RechargePageState } from '../features/recharge/presentation/recharge-page-state';
+import { CheckinPageState } from '../features/checkin/presentation/checkin-page-state';
+import { ACCEPTED, InvitePageState } from '../features/invite/presentation/invite-page-state';
+import { FakeClipboard } from '../core/platform/clipboard/fake-clipboard';
+import { checkinFailedText, checkinOutcome } from '../shared/checkin/checkin-rules';
+import { rechargeFailedText } from '../shared/payment/recharge-outcome';
+import { AgentCreatePageState } from '../features/agent_create/presentation/agent-create-page-state';
+import { AgentCreateChoosePageState } from '../features/agent_create/presentation/agent-create-choose-page-state';
+import { emptyTexts, makeDraft } from '../features/agent_create/presentation/agent-create-rules';
+import { AgentCreateStoryDetailPageState } from '../features/agent_create/presentation/agent-create-story-detail-page-state';
+import { MiniAccountCreatePageState } from '../features/mini_account/presentation/mini-account-create-page-state';
+import {
+  LOAD_FAILED_TEXT as STORY_LOAD_FAILED_TEXT,
+  QuickSuggestSheetState,
+  SEND_FAILED_TEXT as STORY_SEND_FAILED_TEXT,
+  StoryChatPageState,
+} from '../features/story/presentation/story-chat-page-state';
 
 /**
  * Each screen action that ends in a controller operation, run with a fake controller that
@@ -64,6 +92,8 @@ interface ScreenRow {
   shows(error: unknown): string[];
   /** The notice that says the action succeeded. */
   done?: string;
+  /** For an operation whose screens read `ok` themselves: what a refusal handed back shows. */
+  refusal?(reply: JsonMap): string[];
   run(session: AppSessionController): Promise<Seen>;
 }
 
@@ -191,13 +221,275 @@ async function onRoleDetail(
   };
 }
 
+const POST: JsonMap = { id: 8, name: '林夏', likes: 2, liked: false, comments: 1 };
+
+/** A moments post's action, on the feed loaded well: what it showed and whether the post kept its state. */
+async function onMomentPost(
+  session: AppSessionController,
+  act: (item: MomentsPageState['rows'][number]['item']) => Promise<void>,
+): Promise<Seen> {
+  const page = new MomentsPageState({ session });
+  await page.load();
+  const { item } = page.rows[0];
+  item.setInput('hi');
+  await act(item);
+  return {
+    texts: page.notice ? [page.notice.text] : [],
+    busy: item.commentsLoading || item.sending,
+    kept: !item.liked && item.likes === 2 && item.comments.length === 0 && item.input === 'hi',
+  };
+}
+
+/** The monologue screen with a monologue shown. */
+function monologueScreen(session: AppSessionController): MonologuePageState {
+  const page = new MonologuePageState({ agentId: '1', session });
+  Object.assign(page, { loading: false, content: '旧的心事' });
+  return page;
+}
+
+/** The diary editor holding typed text (after a load that finds no entry, for the save). */
+async function onDiary(
+  session: AppSessionController,
+  act: (page: DiaryEditorPageState) => Promise<void>,
+  loaded: boolean,
+): Promise<Seen> {
+  const page = new DiaryEditorPageState({ session });
+  if (loaded) await page.load();
+  page.setInput('别丢了');
+  await act(page);
+  return {
+    texts: page.notice ? [page.notice.text] : [],
+    busy: page.loading || page.saving,
+    kept: page.input === '别丢了',
+  };
+}
+
+/** The account screens' word for a lost connection. */
+const ACCOUNT_NETWORK = '网络连接失败';
+const WECHAT_NETWORK = '网络连接失败，请稍后重试';
+const BINDING: JsonMap = { agentId: 1, agentName: '林夏', status: 'pending', qrUrl: 'https://w/1' };
+
+/** The avatar's failures, a refusal too, follow "上传失败: ". */
+const avatarFailure = (error: unknown): string[] => [
+  `上传失败: ${error instanceof ApiException ? error.message : errorText(error, ACCOUNT_NETWORK)}`,
+];
+
+function profileHero(session: AppSessionController, texts: string[]) {
+  return new ProfileHeroState({
+    session,
+    picker: pickerOf(),
+    showNotice: (text) => texts.push(text),
+    copyText: async () => {},
+  });
+}
+
+function wechatScreen(session: AppSessionController, texts: string[]) {
+  const state = new WechatBindPageState({ session, showNotice: (text) => texts.push(text) });
+  state.bindings = [BINDING];
+  state.loading = false;
+  return state;
+}
+
+function groupChat(session: AppSessionController, texts: string[]) {
+  return new GroupChatPageState({
+    session,
+    groupId: '10',
+    push: async () => undefined,
+    showNotice: (text) => texts.push(text),
+  });
+}
+
+function groupSettings(session: AppSessionController, texts: string[], pop = vi.fn()) {
+  return new GroupSettingsPageState({ session, groupId: '10', pop, showNotice: (text) => texts.push(text) });
+}
+
+const MEMBERS: JsonMap[] = [{ agentId: 1, name: '林夏' }];
+
+/** A group settings member action: its notices, and whether the member card kept its list. */
+async function onGroupMembers(
+  session: AppSessionController,
+  act: (page: GroupSettingsPageState) => Promise<void>,
+): Promise<Seen> {
+  const texts: string[] = [];
+  const page = groupSettings(session, texts);
+  page.members = MEMBERS;
+  await act(page);
+  return { texts, busy: false, kept: page.members === MEMBERS };
+}
+
 /** The service's text alone, else the action's own sentence. */
 const ownText = (text: string) => (error: unknown) => [error instanceof ApiException ? error.message : text];
 
 /** Lets the action's promises and timers run out. */
 const settle = () => vi.advanceTimersByTimeAsync(10_000);
 
+/** The prefix before the error's text, a service refusal's included. */
+const afterPrefix = (prefix: string) => (error: unknown) => [`${prefix}${errorText(error)}`];
+
+const DRAFT = makeDraft({ ...emptyTexts(), name: '林', style: '温柔', persona: '班长' }, 'a.jpg', 'c.jpg');
+const STORY_PARTS = [
+  'identity',
+  'coreTraits',
+  'relationshipArc',
+  'innerConflict',
+  'formativeExperience',
+] as const;
+
+/** A creation screen's action: its notices, and whether it left the flow. */
+async function onCreation<S extends { readonly creating: boolean }>(
+  make: (deps: { showNotice(text: string): void; go(location: string): void }) => S,
+  act: (state: S) => Promise<void>,
+): Promise<Seen> {
+  const texts: string[] = [];
+  const went: string[] = [];
+  const state = make({ showNotice: (text) => texts.push(text), go: (location) => went.push(location) });
+  await act(state);
+  return { texts, busy: state.creating, kept: went.length === 0 };
+}
+
+const STORY_LINES: JsonMap[] = [{ id: 3, role: 'assistant', messageType: 'intro', content: '雨夜' }];
+
+function storyScreen(session: AppSessionController, texts: string[]) {
+  const state = new StoryChatPageState({ session, sessionId: '7', showNotice: (text) => texts.push(text) });
+  Object.assign(state, { loading: false, messages: STORY_LINES });
+  return state;
+}
+
 const ROWS_OF_SCREENS: ScreenRow[] = [
+  {
+    name: 'agent creation: uploading the two pictures',
+    calls: 'uploadImage',
+    shows: afterPrefix('上传失败: '),
+    async run(session) {
+      const texts: string[] = [];
+      const pushed: string[] = [];
+      const state = new AgentCreatePageState({
+        session,
+        avatarPicker: pickerOf(),
+        coverPicker: pickerOf(),
+        push: (location) => pushed.push(location),
+        showNotice: (text) => texts.push(text),
+      });
+      for (const [key, value] of [
+        ['name', '林'],
+        ['style', '温柔'],
+        ['persona', '班长'],
+      ] as const)
+        state.setText(key, value);
+      await state.pickAvatar();
+      await state.pickCover();
+      await state.next();
+      return { texts, busy: state.submitting, kept: pushed.length === 0 && state.avatar !== null };
+    },
+  },
+  {
+    name: 'agent creation: chat mode',
+    calls: 'createCustomAgent',
+    shows: afterPrefix('创建失败: '),
+    run: (session) =>
+      onCreation(
+        (deps) =>
+          new AgentCreateChoosePageState({
+            ...deps,
+            session,
+            draft: DRAFT,
+            push: () => {},
+            replace: () => {},
+          }),
+        (state) => state.createAgent(),
+      ),
+  },
+  ...(['createCustomAgent', 'startStorySession'] as const).map((calls): ScreenRow => ({
+    name: `agent creation: story mode (${calls})`,
+    calls,
+    shows: afterPrefix('创建失败: '),
+    run: (session) =>
+      onCreation(
+        (deps) => new AgentCreateStoryDetailPageState({ ...deps, session, draft: DRAFT, replace: () => {} }),
+        async (state) => {
+          for (const key of STORY_PARTS) state.setText(key, '有');
+          await state.create();
+        },
+      ),
+  })),
+  {
+    name: 'persona account: the avatar',
+    calls: 'uploadImage',
+    shows: (error) => [error instanceof ApiException ? error.message : `头像处理失败: ${errorText(error)}`],
+    async run(session) {
+      const texts: string[] = [];
+      const state = new MiniAccountCreatePageState({
+        session,
+        picker: pickerOf(),
+        pop: () => {},
+        showNotice: (text) => texts.push(text),
+        evictImage: () => {},
+      });
+      await state.pickAvatar();
+      await settle();
+      // A reply without a path is a failed upload too, told in its own words.
+      const told = texts.filter((text) => text !== '头像上传失败，请重试');
+      return { texts: told, busy: false, kept: state.avatarPath === null };
+    },
+  },
+  {
+    name: 'persona account: creating it',
+    calls: 'createMiniAccount',
+    done: '小号创建成功',
+    shows: (error) => [error instanceof ApiException ? error.message : `创建失败: ${errorText(error)}`],
+    async run(session) {
+      const texts: string[] = [];
+      const popped: boolean[] = [];
+      const state = new MiniAccountCreatePageState({
+        session,
+        picker: pickerOf(),
+        pop: (result) => popped.push(result),
+        showNotice: (text) => texts.push(text),
+        evictImage: () => {},
+      });
+      state.setText('nickname', '小鹿');
+      await state.save();
+      if (state.error !== null) texts.push(state.error);
+      // Saving stays on as the screen closes.
+      return { texts, busy: state.saving && popped.length === 0, kept: popped.length === 0 };
+    },
+  },
+  {
+    name: 'story: the load',
+    calls: 'fetchStorySession',
+    shows: ownText(STORY_LOAD_FAILED_TEXT),
+    async run(session) {
+      const state = storyScreen(session, []);
+      await state._load();
+      return {
+        texts: state.error === null ? [] : [state.error],
+        busy: state.loading,
+        kept: state.messages === STORY_LINES,
+      };
+    },
+  },
+  {
+    name: 'story: a line sent',
+    calls: 'sendStoryMessage',
+    shows: ownText(STORY_SEND_FAILED_TEXT),
+    async run(session) {
+      const texts: string[] = [];
+      const state = storyScreen(session, texts);
+      state.setComposer('你好');
+      await state._send();
+      return { texts, busy: state.sending, kept: state.messages.length === STORY_LINES.length };
+    },
+  },
+  {
+    name: 'story: quick suggestions',
+    calls: 'fetchQuickSuggestions',
+    shows: silent,
+    async run(session) {
+      const sheet = new QuickSuggestSheetState(session, '7');
+      await sheet.start();
+      return { texts: [], busy: sheet.loading, kept: sheet.suggestions.length === 0 };
+    },
+  },
   {
     name: 'chat: the history load',
     calls: 'fetchMessages',
@@ -366,6 +658,118 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'group chat: the history load',
+    calls: 'fetchGroupMessages',
+    shows: bare,
+    async run(session) {
+      const texts: string[] = [];
+      const state = groupChat(session, texts);
+      const shown = [{ id: 5, role: 'assistant', content: '早' }];
+      state.messages = shown;
+      await state.load();
+      return {
+        texts: [...texts, ...(state.errorText === null ? [] : [state.errorText])],
+        busy: state.loading,
+        kept: state.messages === shown,
+      };
+    },
+  },
+  {
+    name: 'group chat: a text sent',
+    calls: 'sendGroupMessage',
+    shows: prefixed('发送失败：'),
+    async run(session) {
+      const texts: string[] = [];
+      const state = groupChat(session, texts);
+      state.setComposer('你好');
+      await state.send();
+      await settle();
+      return { texts, busy: state.sending, kept: state.messages.length === 0 };
+    },
+  },
+  {
+    name: 'group creation',
+    calls: 'createGroup',
+    shows: prefixed('网络异常：'),
+    async run(session) {
+      const texts: string[] = [];
+      const replaced: string[] = [];
+      const state = new GroupCreatePageState({
+        session,
+        pushReplacement: (to) => replaced.push(to),
+        showNotice: (text) => texts.push(text),
+      });
+      state.toggle('1');
+      state.toggle('2');
+      await state.create();
+      // The flag stays set on purpose when the screen is replaced.
+      return { texts, busy: state.creating && replaced.length === 0, kept: replaced.length === 0 };
+    },
+  },
+  {
+    name: 'group settings: the load',
+    calls: 'fetchGroupSettings',
+    shows: bare,
+    async run(session) {
+      const texts: string[] = [];
+      const state = groupSettings(session, texts);
+      state.members = MEMBERS;
+      await state.load();
+      return {
+        texts: [...texts, ...(state.errorText === null ? [] : [state.errorText])],
+        busy: state.loading,
+        kept: state.members === MEMBERS,
+      };
+    },
+  },
+  {
+    name: 'group settings: the save',
+    done: '群聊设置已保存',
+    calls: 'saveGroupSettings',
+    shows: bare,
+    async run(session) {
+      const texts: string[] = [];
+      const pop = vi.fn();
+      const state = groupSettings(session, texts, pop);
+      await state.save();
+      return { texts, busy: state.saving, kept: pop.mock.calls.length === 0 };
+    },
+  },
+  {
+    name: 'group settings: adding members',
+    done: '成员已加入群聊',
+    calls: 'addGroupMembers',
+    shows: bare,
+    run: (session) => onGroupMembers(session, (page) => page.addMembers(['2'])),
+  },
+  {
+    name: 'group settings: removing a member',
+    done: '成员已移出群聊',
+    calls: 'removeGroupMember',
+    shows: bare,
+    run: (session) => onGroupMembers(session, (page) => page.removeMember(MEMBERS[0])),
+  },
+  {
+    name: 'group settings: clearing the history',
+    done: '群聊记录已清空',
+    calls: 'clearGroupMessages',
+    shows: bare,
+    run: (session) => onGroupMembers(session, (page) => page.clearMessages()),
+  },
+  {
+    name: 'group settings: the message search',
+    calls: 'searchGroupMessages',
+    shows: silent,
+    async run(session) {
+      const search = groupSettings(session, []).newSearch();
+      const shown = [{ content: '早' }];
+      search.results = shown;
+      search.setQuery('早');
+      await search.run();
+      return { texts: [], busy: search.searching, kept: search.results === shown };
+    },
+  },
+  {
     name: 'messages: the announcement',
     calls: 'fetchAnnouncement',
     shows: silent,
@@ -525,6 +929,91 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     run: (session) => onRoleDetail(session, (page) => page.startStory()),
   },
   {
+    name: 'moments: the load',
+    calls: 'fetchMoments',
+    shows: bare,
+    async run(session) {
+      const page = new MomentsPageState({ session });
+      await page.load();
+      return {
+        texts: page.error === null ? [] : [page.error],
+        busy: page.loading,
+        kept: page.rows.length === 0,
+      };
+    },
+  },
+  {
+    name: 'moments: a new post',
+    done: GENERATED_TEXT,
+    calls: 'generateMoment',
+    shows: bare,
+    async run(session) {
+      const page = new MomentsPageState({ session });
+      await page.load();
+      await page.generateMoment();
+      return { texts: page.notice ? [page.notice.text] : [], busy: false, kept: page.rows.length === 1 };
+    },
+  },
+  {
+    name: 'moments: a like',
+    calls: 'toggleLike',
+    shows: silent,
+    run: (session) => onMomentPost(session, (item) => item.toggleLike()),
+  },
+  {
+    name: "moments: a post's comments",
+    calls: 'fetchMomentComments',
+    shows: silent,
+    run: (session) => onMomentPost(session, (item) => item.toggleComments()),
+  },
+  {
+    name: 'moments: a comment sent',
+    calls: 'addMomentComment',
+    shows: bare,
+    run: (session) => onMomentPost(session, (item) => item.sendComment()),
+  },
+  {
+    name: 'monologue: the load',
+    calls: 'fetchMessages',
+    shows: bare,
+    async run(session) {
+      const page = new MonologuePageState({ agentId: '1', session });
+      await page.loadLatest();
+      return {
+        texts: page.error === null ? [] : [page.error],
+        busy: page.loading,
+        kept: page.content === null,
+      };
+    },
+  },
+  {
+    name: 'monologue: a generation',
+    calls: 'sendChatMessage',
+    shows: bare,
+    async run(session) {
+      const page = monologueScreen(session);
+      await page.generate();
+      return {
+        texts: page.notice ? [page.notice.text] : [],
+        busy: page.generating,
+        kept: page.content === '旧的心事',
+      };
+    },
+  },
+  {
+    name: 'diary: the load',
+    calls: 'fetchDiaryEntries',
+    shows: bare,
+    run: (session) => onDiary(session, (page) => page.load(), false),
+  },
+  {
+    name: 'diary: the save',
+    done: SAVED_TEXT,
+    calls: 'saveDiaryEntry',
+    shows: bare,
+    run: (session) => onDiary(session, (page) => page.save(), true),
+  },
+  {
     name: 'login: sending the code',
     done: '验证码已发送。',
     calls: 'sendCode',
@@ -548,6 +1037,108 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
   {
+    name: 'profile: the avatar upload',
+    calls: 'uploadImage',
+    shows: avatarFailure,
+    async run(session) {
+      const texts: string[] = [];
+      const state = profileHero(session, texts);
+      await state.changeAvatar();
+      return { texts, busy: state.changing, kept: true };
+    },
+  },
+  {
+    name: 'profile: the new avatar set',
+    done: '头像已更新',
+    calls: 'updateUserProfile',
+    shows: avatarFailure,
+    async run(session) {
+      const texts: string[] = [];
+      const state = profileHero(session, texts);
+      await state.changeAvatar();
+      return { texts, busy: state.changing, kept: true };
+    },
+  },
+  {
+    name: 'profile editing: one field',
+    done: '资料已更新',
+    calls: 'updateUserProfile',
+    shows: prefixed('', ACCOUNT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = new ProfileEditPageState({
+        session,
+        picker: pickerOf(),
+        showNotice: (text) => texts.push(text),
+      });
+      await state.update({ intro: '你好' });
+      return { texts, busy: state.uploading, kept: true };
+    },
+  },
+  {
+    name: 'settings: refreshing the role data',
+    done: '角色数据已刷新',
+    calls: 'fetchRoleLibrary',
+    shows: prefixed('刷新失败：', ACCOUNT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = new SettingsPageState({
+        session,
+        dark: false,
+        setDark: () => {},
+        preferences: new MemoryPreferences(),
+        clearCoverCache: async () => {},
+        clearPictureCache: async () => {},
+        urlLauncher: async () => new FakeUrlLauncher(),
+        baseUrl: 'http://s',
+        go: () => {},
+        showNotice: (text) => texts.push(text),
+      });
+      await state.refreshRoleData();
+      return { texts, busy: state.refreshing, kept: true };
+    },
+  },
+  {
+    name: 'WeChat binding: the load',
+    calls: 'fetchWechatBindings',
+    shows: prefixed('加载失败：', WECHAT_NETWORK),
+    async run(session) {
+      const state = wechatScreen(session, []);
+      const shown = state.bindings;
+      await state.load();
+      return {
+        texts: state.error === null ? [] : [state.error],
+        busy: state.loading,
+        kept: state.bindings === shown,
+      };
+    },
+  },
+  {
+    name: 'WeChat binding: generating codes',
+    done: '二维码已生成，请使用微信扫码绑定',
+    calls: 'generateWechatBindings',
+    shows: prefixed('生成失败：', WECHAT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = wechatScreen(session, texts);
+      state.toggle(BINDING);
+      await state.generate();
+      return { texts, busy: state.generating || state.loading, kept: state.selection.length === 1 };
+    },
+  },
+  {
+    name: 'WeChat binding: unbinding',
+    done: '已解绑「林夏」',
+    calls: 'unbindWechat',
+    shows: prefixed('解绑失败：', WECHAT_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = wechatScreen(session, texts);
+      await state.unbind(BINDING, true);
+      return { texts, busy: state.loading, kept: true };
+    },
+  },
+  {
     name: 'nickname: saving the name',
     calls: 'updateUserProfile',
     shows: silent,
@@ -561,6 +1152,106 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     },
   },
 ];
+
+function walletScreen(session: AppSessionController, launcher = new FakeUrlLauncher()) {
+  return new WalletPageState({
+    session,
+    api: { getJson: async () => ({}) },
+    push: () => {},
+    go: () => {},
+    urlLauncher: async () => launcher,
+  });
+}
+
+const checkinRefusal = (reply: JsonMap): string[] => {
+  const outcome = checkinOutcome(reply);
+  return outcome.kind === 'refused' ? [outcome.text] : [];
+};
+
+const WALLET_ROWS: ScreenRow[] = [
+  {
+    name: 'coin store: a recharge',
+    calls: 'rechargeCoins',
+    shows: (error) => [rechargeFailedText(error)],
+    async run(session) {
+      const launcher = new FakeUrlLauncher();
+      const state = walletScreen(session, launcher);
+      await state.recharge('500', 'wechat');
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.recharging,
+        kept: state.qrCode === null && launcher.opened.length === 0,
+      };
+    },
+  },
+  {
+    name: 'coin store: the check-in',
+    calls: 'checkIn',
+    shows: (error) => [checkinFailedText(error)],
+    refusal: checkinRefusal,
+    async run(session) {
+      const state = walletScreen(session);
+      await state.doCheckin();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.checkingIn,
+        kept: !state.doneToday,
+      };
+    },
+  },
+  {
+    name: 'recharge screen: a recharge',
+    calls: 'rechargeCoins',
+    shows: (error) => [rechargeFailedText(error)],
+    async run(session) {
+      const popped: string[] = [];
+      const state = new RechargePageState({
+        session,
+        urlLauncher: async () => new FakeUrlLauncher(),
+        popWithNotice: (text) => popped.push(text),
+      });
+      await state.recharge('100');
+      return {
+        texts: [...popped, ...(state.notice ? [state.notice.text] : [])],
+        busy: state.busy,
+        kept: popped.length === 0 && state.qrCode === null,
+      };
+    },
+  },
+  {
+    name: 'check-in calendar: the check-in',
+    calls: 'checkIn',
+    shows: (error) => [checkinFailedText(error)],
+    refusal: checkinRefusal,
+    async run(session) {
+      const state = new CheckinPageState({ session, api: { getJson: async () => ({}) } });
+      await state.loadHistory();
+      await state.doCheckin();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.checkingIn,
+        kept: !state.doneToday && state.dates.size === 0,
+      };
+    },
+  },
+  {
+    name: 'invitations: accepting a code',
+    calls: 'acceptInvite',
+    done: ACCEPTED,
+    shows: (error) => [`接受失败: ${error instanceof ApiException ? error.message : errorText(error)}`],
+    async run(session) {
+      const state = new InvitePageState({ session, clipboard: async () => new FakeClipboard() });
+      state.setCodeField('LK9');
+      await state.acceptInvite();
+      return {
+        texts: state.notice ? [state.notice.text] : [],
+        busy: state.accepting,
+        kept: state.codeField === 'LK9',
+      };
+    },
+  },
+];
+ROWS_OF_SCREENS.push(...WALLET_ROWS);
 
 /** A controller that answers every call well, except `calls`, which answers with the outcome. */
 function fakeController(calls: Operation, outcome: Outcome): AppSessionController {
@@ -590,8 +1281,33 @@ function fakeController(calls: Operation, outcome: Outcome): AppSessionControlle
     fetchRoleDetail: async () => ROLE,
     createAgentFromRole: async () => AGENT,
     startStorySession: async () => ({ id: 's1' }),
+    createCustomAgent: async () => AGENT,
+    createMiniAccount: async () => ({ id: 5 }),
+    fetchStorySession: async () => ({ session: { id: 7, title: '林夏' }, messages: STORY_LINES }),
+    sendStoryMessage: async () => [{ id: 4, role: 'assistant', content: '嗯' }],
+    fetchQuickSuggestions: async () => ({ suggestions: ['继续'] }),
     sendCode: async () => null,
     updateUserProfile: async () => ({ ok: true }),
+    fetchMoments: async () => [POST],
+    generateMoment: async () => ({ id: 9 }),
+    toggleLike: async () => ({ liked: true, likes: 3 }),
+    fetchMomentComments: async () => [],
+    addMomentComment: async () => ({ comment: { content: 'hi' } }),
+    fetchDiaryEntries: async () => ({ items: [] }),
+    saveDiaryEntry: async () => ({ id: 3 }),
+    clearRoleCaches: async () => {},
+    fetchWechatBindings: async () => [BINDING],
+    generateWechatBindings: async () => [BINDING],
+    unbindWechat: async () => ({ ok: true }),
+    fetchGroupMessages: async () => ({ messages: [] }),
+    sendGroupMessage: async () => [],
+    createGroup: async () => ({ group: { id: 10 } }),
+    fetchGroupSettings: async () => ({ group: {}, settings: {} }),
+    saveGroupSettings: async () => ({ ok: true }),
+    addGroupMembers: async () => ({ members: [] }),
+    removeGroupMember: async () => ({ members: [] }),
+    clearGroupMessages: async () => {},
+    searchGroupMessages: async () => [],
   };
   const answer = () =>
     outcome.kind === 'resolved'
@@ -612,6 +1328,10 @@ describe.each(ROWS_OF_SCREENS)('$name', (row) => {
     expect(seen.texts.filter((text) => ENGLISH.test(text))).toEqual([]);
     // The Parts let an empty or loosely typed reply succeed, and an extreme one must.
     if (bad.mayResolve || bad.wellFormed) return;
+    if (row.refusal && bad.refusal && outcome.kind === 'resolved') {
+      expect(seen.texts).toEqual(row.refusal(outcome.value as JsonMap));
+      return;
+    }
     expect(seen.kept, 'what was shown was replaced').toBe(true);
     if (row.done) expect(seen.texts).not.toContain(row.done);
     expect(outcome.kind).toBe('rejected');

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 // The start gate is the first screen: part of the entry chunk, so its spinner needs no extra round trip.
 import AppGatePage from '../features/auth/presentation/app-gate-page';
 import type { RouteDefinition, RouteMatch } from '../core/navigation/route-match';
@@ -36,15 +35,6 @@ const tabPage = (path: string, screen: ScreenBuilder): AppRoute => ({
   transition: false,
 });
 
-const RoutePlaceholderPage = lazyComponent(async () => ({
-  default: (await import('../shared/widgets/route-placeholder-page')).RoutePlaceholderPage,
-}));
-
-/** A screen still to come shows its path and the parameters it will get. */
-const soon =
-  (name: string, params: (m: RouteMatch) => Record<string, string | null> = () => ({})) =>
-  (m: RouteMatch): ReactNode => <RoutePlaceholderPage name={name} path={m.path} params={params(m)} />;
-
 const param = (m: RouteMatch, name: string, fallback?: string): string => m.params[name] ?? fallback ?? '';
 
 const LoginPage = lazyComponent(() => import('../features/auth/presentation/login-page'));
@@ -57,8 +47,39 @@ const DiscoverPage = lazyComponent(() => import('../features/discover/presentati
 const MessagesHomePage = lazyComponent(() => import('../features/messages/presentation/messages-home-page'));
 const RolePlazaPage = lazyComponent(() => import('../features/role_plaza/presentation/role-plaza-page'));
 const RoleSearchPage = lazyComponent(() => import('../features/role_search/presentation/role-search-page'));
+const MomentsPage = lazyComponent(() => import('../features/moments/presentation/moments-page'));
+const MonologuePage = lazyComponent(() => import('../features/monologue/presentation/monologue-page'));
+const DiaryEditorPage = lazyComponent(() => import('../features/diary/presentation/diary-editor-page'));
+const ProfilePage = lazyComponent(() => import('../features/profile/presentation/profile-page'));
+const ProfileEditPage = lazyComponent(() => import('../features/profile/presentation/profile-edit-page'));
+const SettingsPage = lazyComponent(() => import('../features/settings/presentation/settings-page'));
+const WechatBindPage = lazyComponent(() => import('../features/wechat/presentation/wechat-bind-page'));
+const WalletPage = lazyComponent(() => import('../features/wallet/presentation/wallet-page'));
+const WalletTransactionsPage = lazyComponent(
+  () => import('../features/wallet/presentation/wallet-transactions-page'),
+);
+const RechargePage = lazyComponent(() => import('../features/recharge/presentation/recharge-page'));
+const CheckinPage = lazyComponent(() => import('../features/checkin/presentation/checkin-page'));
+const VipPage = lazyComponent(() => import('../features/vip/presentation/vip-page'));
+const InvitePage = lazyComponent(() => import('../features/invite/presentation/invite-page'));
+const GroupChatPage = lazyComponent(() => import('../features/group/presentation/group-chat-page'));
+const GroupCreatePage = lazyComponent(() => import('../features/group/presentation/group-create-page'));
+const GroupSettingsPage = lazyComponent(() => import('../features/group/presentation/group-settings-page'));
+const StoryChatPage = lazyComponent(() => import('../features/story/presentation/story-chat-page'));
 const CharacterDetailPage = lazyComponent(
   () => import('../features/character_detail/presentation/character-detail-page'),
+);
+const AgentCreatePage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-page'),
+);
+const AgentCreateChoosePage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-choose-page'),
+);
+const AgentCreateStoryDetailPage = lazyComponent(
+  () => import('../features/agent_create/presentation/agent-create-story-detail-page'),
+);
+const MiniAccountCreatePage = lazyComponent(
+  () => import('../features/mini_account/presentation/mini-account-create-page'),
 );
 
 /** Starts loading the login screen, where a fresh start lands, while the session starts. */
@@ -91,47 +112,37 @@ export const appRouter: ReadonlyArray<AppRoute> = [
       <MessagesHomePage />
     </MainTabPage>
   )),
-  tabPage(RoutePaths.profile, (m) => (
-    <MainTabPage index={2}>{soon('ProfilePage', () => ({ tabIndex: '2' }))(m)}</MainTabPage>
+  tabPage(RoutePaths.profile, () => (
+    <MainTabPage index={2}>
+      <ProfilePage />
+    </MainTabPage>
   )),
   page(RoutePaths.chat, (m) => (
     <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
   )),
-  page(
-    RoutePaths.storyChat,
-    soon('StoryChatPage', (m) => ({ sessionId: param(m, 'sessionId', '') })),
-  ),
+  page(RoutePaths.storyChat, (m) => <StoryChatPage sessionId={param(m, 'sessionId', '')} />),
   page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
-  page(RoutePaths.moments, soon('MomentsPage')),
+  page(RoutePaths.moments, () => <MomentsPage />),
   page(RoutePaths.rolePlaza, () => <RolePlazaPage />),
-  page(RoutePaths.agentCreate, soon('AgentCreatePage')),
-  page(RoutePaths.agentCreateChooseMode, soon('AgentCreateChoosePage')),
-  page(RoutePaths.agentCreateStoryDetail, soon('AgentCreateStoryDetailPage')),
-  page(RoutePaths.diaryEditor, soon('DiaryEditorPage')),
+  page(RoutePaths.agentCreate, () => <AgentCreatePage />),
+  page(RoutePaths.agentCreateChooseMode, (m) => <AgentCreateChoosePage extra={m.extra} />),
+  page(RoutePaths.agentCreateStoryDetail, (m) => <AgentCreateStoryDetailPage extra={m.extra} />),
+  page(RoutePaths.diaryEditor, () => <DiaryEditorPage />),
   page(RoutePaths.call, (m) => <CallPage agentId={param(m, 'agentId')} />),
-  page(
-    RoutePaths.monologue,
-    soon('MonologuePage', (m) => ({ agentId: param(m, 'agentId') })),
-  ),
-  page(RoutePaths.groupCreate, soon('GroupCreatePage')),
-  page(
-    RoutePaths.groupChat,
-    soon('GroupChatPage', (m) => ({ groupId: param(m, 'groupId') })),
-  ),
-  page(
-    RoutePaths.groupSettings,
-    soon('GroupSettingsPage', (m) => ({ groupId: param(m, 'groupId') })),
-  ),
-  page(RoutePaths.wechatBind, soon('WechatBindPage')),
-  page(RoutePaths.miniAccountCreate, soon('MiniAccountCreatePage')),
-  page(RoutePaths.recharge, soon('RechargePage')),
-  page(RoutePaths.checkin, soon('CheckinPage')),
-  page(RoutePaths.vip, soon('VipPage')),
-  page(RoutePaths.invite, soon('InvitePage')),
-  page(RoutePaths.wallet, soon('WalletPage')),
-  page(RoutePaths.walletTransactions, soon('WalletTransactionsPage')),
+  page(RoutePaths.monologue, (m) => <MonologuePage agentId={param(m, 'agentId')} />),
+  page(RoutePaths.groupCreate, () => <GroupCreatePage />),
+  page(RoutePaths.groupChat, (m) => <GroupChatPage groupId={param(m, 'groupId')} />),
+  page(RoutePaths.groupSettings, (m) => <GroupSettingsPage groupId={param(m, 'groupId')} />),
+  page(RoutePaths.wechatBind, () => <WechatBindPage />),
+  page(RoutePaths.miniAccountCreate, () => <MiniAccountCreatePage />),
+  page(RoutePaths.recharge, () => <RechargePage />),
+  page(RoutePaths.checkin, () => <CheckinPage />),
+  page(RoutePaths.vip, () => <VipPage />),
+  page(RoutePaths.invite, () => <InvitePage />),
+  page(RoutePaths.wallet, () => <WalletPage />),
+  page(RoutePaths.walletTransactions, () => <WalletTransactionsPage />),
   page(RoutePaths.roleSearch, () => <RoleSearchPage />),
   page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
-  page(RoutePaths.settings, soon('SettingsPage')),
-  page(RoutePaths.profileEdit, soon('ProfileEditPage')),
+  page(RoutePaths.settings, () => <SettingsPage />),
+  page(RoutePaths.profileEdit, () => <ProfileEditPage />),
 ];

@@ -21,16 +21,19 @@ export class ImagePickerService {
   readonly onResult = new BroadcastStream<ImageResult>();
   readonly onError = new BroadcastStream<string>();
   private readonly picker: () => Promise<ImagePicker>;
+  private readonly maxWidth: number;
 
-  constructor(picker?: ImagePicker) {
+  /** `maxWidth` narrows the encoded picture below the default, for avatars and covers. */
+  constructor(picker?: ImagePicker, options: { maxWidth?: number } = {}) {
     this.picker = picker ? async () => picker : () => platform().imagePicker();
+    this.maxWidth = options.maxWidth ?? MAX_WIDTH;
   }
 
   async pick(): Promise<void> {
     let result: ImageResult | 'tooLarge';
     try {
       const picker = await this.picker();
-      const bytes = await picker.pickImage({ maxWidth: MAX_WIDTH, quality: JPEG_QUALITY });
+      const bytes = await picker.pickImage({ maxWidth: this.maxWidth, quality: JPEG_QUALITY });
       if (bytes === null) return;
       result =
         bytes.length > MAX_IMAGE_BYTES

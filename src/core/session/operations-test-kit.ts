@@ -95,7 +95,7 @@ export const operations = {
   generateWechatBindings: (c, s) => c.generateWechatBindings([s.agentId]),
   unbindWechat: (c, s) => c.unbindWechat(s.agentId),
   updateUserProfile: (c) => c.updateUserProfile({ intro: '你好呀' }),
-  rechargeCoins: (c) => c.rechargeCoins(1, { method: 'wechat' }),
+  rechargeCoins: (c) => c.rechargeCoins('500', { method: 'wechat' }),
   checkIn: (c) => c.checkIn(),
   acceptInvite: (c, s) => c.acceptInvite(s.inviteCode),
 } satisfies Record<Operation, Row>;

@@ -38,6 +38,10 @@ export function TextEditDialog(
     start: string;
     /** Lines of a multi-line field; absent for one line. */
     maxRows?: number;
+    /** A multi-line field of exactly this many lines. */
+    rows?: number;
+    /** The most characters the field takes, with a counter under it. */
+    maxLength?: number;
     autoFocus?: boolean;
   },
 ): ReactNode {
@@ -51,11 +55,16 @@ export function TextEditDialog(
           onChange={(e) => setText(e.target.value)}
           placeholder={props.hint}
           fullWidth
-          multiline={props.maxRows !== undefined}
-          maxRows={props.maxRows}
+          multiline={props.maxRows !== undefined || props.rows !== undefined}
+          maxRows={props.rows === undefined ? props.maxRows : undefined}
+          rows={props.rows}
           autoFocus={props.autoFocus}
           sx={{ mt: 1 }}
-          slotProps={{ htmlInput: { 'aria-label': props.title } }}
+          helperText={props.maxLength === undefined ? undefined : `${text.length}/${props.maxLength}`}
+          slotProps={{
+            htmlInput: { 'aria-label': props.title, maxLength: props.maxLength },
+            formHelperText: { sx: { textAlign: 'right' } },
+          }}
         />
       </DialogContent>
       <DialogActions>

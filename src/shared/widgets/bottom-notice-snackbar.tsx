@@ -36,7 +36,9 @@ export function BottomNoticeSnackbar(props: { notice: Notice | null; autoHideMs?
   const page = useContext(PageContext);
   if (current === null || current.id < newest) return null;
   return (
-    <Portal container={noticeContainer} disablePortal={page !== null && !page.isTop}>
+    // Keyed by the notice: each one looks for its container afresh, since the overlay that held
+    // the one before may be gone.
+    <Portal key={current.id} container={noticeContainer} disablePortal={page !== null && !page.isTop}>
       <Snackbar
         key={current.id}
         open={current.id !== closedId}

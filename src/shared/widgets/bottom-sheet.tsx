@@ -13,6 +13,8 @@ export interface BottomSheetProps {
   paperSx?: SxProps<Theme>;
   /** Draws the sheet inside the page instead of at the end of the document. */
   disablePortal?: boolean;
+  /** Once the sheet has slid away: a notice shown then lands on the page, not in the closing sheet. */
+  onExited?: () => void;
 }
 
 /** A sheet from the bottom edge; while it is open the system back closes it. */
@@ -24,7 +26,7 @@ export function BottomSheet(props: BottomSheetProps): ReactNode {
       open={props.open}
       onClose={props.onClose}
       disablePortal={props.disablePortal}
-      slotProps={{ paper: { sx: props.paperSx } }}
+      slotProps={{ paper: { sx: props.paperSx }, transition: { onExited: props.onExited } }}
     >
       {props.children}
     </Drawer>
@@ -32,11 +34,17 @@ export function BottomSheet(props: BottomSheetProps): ReactNode {
 }
 
 /** A bottom sheet without its own surface: its content is a card floating above the edge. */
-export function FloatingSheet(props: { open: boolean; onClose(): void; children: ReactNode }): ReactNode {
+export function FloatingSheet(props: {
+  open: boolean;
+  onClose(): void;
+  children: ReactNode;
+  onExited?: () => void;
+}): ReactNode {
   return (
     <BottomSheet
       open={props.open}
       onClose={props.onClose}
+      onExited={props.onExited}
       paperSx={{ background: 'transparent', boxShadow: 'none' }}
     >
       {props.children}

@@ -7,6 +7,7 @@ import { NavigatorView, type ScreenBuilder } from '../../core/navigation/navigat
 import type { RouteDefinition } from '../../core/navigation/route-match';
 import { AppDialog, ConfirmDialog, TextEditDialog } from './app-dialog';
 import { BottomSheet, FloatingSheet } from './bottom-sheet';
+import { EndDrawer } from './end-drawer';
 import { PopupMenu } from './popup-menu';
 import { SearchDialog } from './search-dialog';
 
@@ -29,6 +30,14 @@ const overlays: Array<[string, Overlay]> = [
       <FloatingSheet open={open} onClose={close}>
         <p>转账</p>
       </FloatingSheet>
+    ),
+  ],
+  [
+    'EndDrawer',
+    (open, close) => (
+      <EndDrawer open={open} onClose={close} label="聊天设置">
+        <p>选择聊天背景</p>
+      </EndDrawer>
     ),
   ],
   [

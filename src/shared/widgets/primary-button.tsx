@@ -1,14 +1,24 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import type { ReactNode } from 'react';
 import { Radius, Surface, TextColors } from '../tokens';
 
-/** The dark filled button, as wide as its parent; without an action it is disabled. */
-export function PrimaryButton(props: { label: string; onClick?: (() => void) | null }): ReactNode {
-  const disabled = !props.onClick;
+/**
+ * The dark filled button, as wide as its parent; without an action it is disabled. While
+ * `busy` it is disabled and shows a small spinner in place of its label.
+ */
+export function PrimaryButton(props: {
+  label: string;
+  onClick?: (() => void) | null;
+  busy?: boolean;
+}): ReactNode {
+  const disabled = !props.onClick || props.busy === true;
   return (
     <ButtonBase
       disabled={disabled}
       onClick={props.onClick ?? undefined}
+      aria-label={props.label}
+      aria-busy={props.busy === true || undefined}
       sx={{
         width: '100%',
         height: 52,
@@ -19,7 +29,7 @@ export function PrimaryButton(props: { label: string; onClick?: (() => void) | n
         fontWeight: 600,
       }}
     >
-      {props.label}
+      {props.busy ? <CircularProgress size={20} thickness={5} sx={{ color: 'inherit' }} /> : props.label}
     </ButtonBase>
   );
 }

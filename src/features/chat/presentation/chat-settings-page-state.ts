@@ -5,6 +5,9 @@ import type { AppSessionController } from '../../../core/session/app-session-con
 import { ScreenState } from '../../../core/state/screen-state';
 import { BACKGROUND_UPLOAD, SETTINGS_DEFAULTS } from './chat-settings-rules';
 import { RoutePaths } from '../../../core/navigation/routes';
+import { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
+
+export { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
 
 /** The session operations the chat settings screen calls. */
 export type ChatSettingsSession = Pick<
@@ -16,18 +19,6 @@ export type ChatSettingsSession = Pick<
   | 'uploadImage'
   | 'uploadAgentAvatar'
 >;
-
-/** A picked picture: base64 JPEG. */
-export interface PickedImage {
-  readonly base64: string;
-  readonly mimeType: string;
-}
-
-/** One gallery pick: results arrive on `onResult`; `pick` settles when the pick is over. */
-export interface ImagePicking {
-  pick(): Promise<void>;
-  onResult(listener: (result: PickedImage) => void): () => void;
-}
 
 export interface ChatSettingsDeps {
   session: ChatSettingsSession;
@@ -53,31 +44,6 @@ const NETWORK_TEXT = '网络连接失败';
 export function failureText(error: unknown, prefix: string): string {
   if (error instanceof ApiException) return error.message;
   return `${prefix}${errorText(error, NETWORK_TEXT)}`;
-}
-
-export function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-/**
- * Waits for one pick and hands over its first result only; the listener goes with the pick,
- * so a cancelled pick leaves nothing behind.
- */
-export async function pickOnce(picker: ImagePicking, onResult: (result: PickedImage) => void): Promise<void> {
-  let handled = false;
-  const stop = picker.onResult((result) => {
-    if (handled) return;
-    handled = true;
-    onResult(result);
-  });
-  try {
-    await picker.pick();
-  } finally {
-    stop();
-  }
 }
 
 export class ChatSettingsPageState extends ScreenState {

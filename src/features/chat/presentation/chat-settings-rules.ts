@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../core/network/api-client';
 import { scalarText, textOf } from '../../../core/records/json-readers';
 import type { SegmentOption } from '../../../shared/widgets/settings-tiles';
+import { stampedUrl } from '../../../shared/stamped-url';
 
 /** The voice tones an agent can speak with, in the order the dialog lists them. */
 export const VOICE_TONES: ReadonlyArray<{ key: string; label: string }> = [
@@ -130,17 +131,8 @@ export function backgroundSubtitle(settings: JsonMap): string {
   return textOf(settings, 'chatBackground') !== '' ? '已设置' : '默认';
 }
 
-/**
- * The avatar address with a cache-busting stamp: joined with "&" when the address already
- * carries a query, before any fragment.
- */
-export function stampedAvatarUrl(url: string, stamp: number): string {
-  const hash = url.indexOf('#');
-  const base = hash < 0 ? url : url.slice(0, hash);
-  const fragment = hash < 0 ? '' : url.slice(hash);
-  const joiner = base.includes('?') ? '&' : '?';
-  return `${base}${joiner}t=${stamp}${fragment}`;
-}
+/** The avatar address with a cache-busting stamp. */
+export const stampedAvatarUrl = stampedUrl;
 
 /** The first text of an agent field that the persona dialog starts with. */
 export function personaDialogStart(agent: JsonMap | null): string {

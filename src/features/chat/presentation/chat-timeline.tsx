@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import type { JsonMap } from '../../../core/network/api-client';
 import { intOf, scalarText } from '../../../core/records/json-readers';
 import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
+import { scrollToEnd } from '../../../shared/widgets/scroll-to-end';
 import { useRowVirtualizer, VirtualRows, type RowVirtualizer } from '../../../shared/widgets/virtual-rows';
 import { TransferBubble } from './chat-transfer-bubble';
 import { transferViewOf } from './chat-transfer';
@@ -31,47 +32,6 @@ export interface ChatTimelineProps {
   /** Plays one source on a new player of its own; resolves when it ends. */
   play(source: string): Promise<void>;
   onTransferTap(record: JsonMap): void;
-}
-
-const SCROLL_MS = 260;
-
-/**
- * Scrolls to the end (and 120 past it, which the list clamps), easing out; at once when motion
- * is reduced. A scroll from further than a screen away jumps to a screen before the end first,
- * so a long history costs what a short one does and only the last stretch is animated. The end
- * comes from the rows' measured sizes, so no frame reads the layout back.
- */
-function scrollToEnd(
-  element: HTMLDivElement,
-  virtualizer: RowVirtualizer<HTMLDivElement>,
-  count: number,
-): () => void {
-  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  if (reduced || count === 0) {
-    if (count > 0) virtualizer.scrollToIndex(count - 1, { align: 'end' });
-    return () => {};
-  }
-  const viewport = element.clientHeight;
-  const target = () => virtualizer.getTotalSize() - viewport + 120;
-  let start = element.scrollTop;
-  if (target() - start > viewport + 120) {
-    start = target() - viewport - 120;
-    element.scrollTop = start;
-    // The rows there are drawn before the next paint instead of a frame later.
-    element.dispatchEvent(new Event('scroll'));
-  }
-  const startedAt = performance.now();
-  let frame = 0;
-  const step = (now: number) => {
-    const t = Math.min(1, (now - startedAt) / SCROLL_MS);
-    const eased = 1 - (1 - t) ** 3;
-    element.scrollTop = start + (target() - start) * eased;
-    if (t < 1) frame = requestAnimationFrame(step);
-    // Rows measured during the animation may have grown the list: land exactly on the end.
-    else virtualizer.scrollToIndex(count - 1, { align: 'end' });
-  };
-  frame = requestAnimationFrame(step);
-  return () => cancelAnimationFrame(frame);
 }
 
 /**

@@ -1,0 +1,65 @@
+import { profileEditScreen, profileTab } from './support/account';
+import { expect, test } from './support/fixtures';
+
+test('the profile tab shows the user, the coins and the agents, and its pill opens the wallet', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn.open();
+  const profile = profileTab(page);
+  await profile.open();
+  await expect(profile.name).toHaveText('小岚');
+  await expect(profile.root.getByTestId('profile-id')).toHaveText(`ID:${signedIn.user.id}`);
+  await expect(profile.coins).toHaveText(String(signedIn.user.record.coins));
+  await expect(profile.chips).toHaveCount(signedIn.agents().length);
+  await profile.root.getByRole('button', { name: '获取岚歌币' }).click();
+  await expect(page).toHaveURL(/\/wallet$/);
+});
+
+test('a new name is saved at once and shown on the tab', async ({ page, signedIn }) => {
+  await signedIn.open();
+  const profile = profileTab(page);
+  await profile.open();
+  await profile.openEdit();
+  const edit = profileEditScreen(page);
+  await edit.row('名字').click();
+  const field = edit.dialog.getByRole('textbox', { name: '修改名字' });
+  await expect(field).toHaveValue('小岚');
+  // A 21st character cannot be typed.
+  await field.fill('');
+  await field.pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
+  await expect(field).toHaveValue('一二三四五六七八九十一二三四五六七八九十');
+  await expect(edit.dialog.getByText('20/20')).toBeVisible();
+  await field.fill('岚岚新名字');
+  await edit.dialog.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByText('资料已更新')).toBeVisible();
+  await expect(edit.row('名字')).toContainText('岚岚新名字');
+  expect(signedIn.user.record.username).toBe('岚岚新名字');
+  await page.goBack();
+  await expect(profile.name).toHaveText('岚岚新名字');
+});
+
+/** A 2x2 red PNG, as a picture from the gallery. */
+const PICTURE = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+test('a tap on the avatar takes a new picture from the gallery', async ({ page, signedIn }) => {
+  await signedIn.open();
+  const profile = profileTab(page);
+  await profile.open();
+  await expect(profile.avatarPicture).toHaveCount(0);
+  await profile.changeAvatar(PICTURE);
+  await expect(page.getByText('头像已更新')).toBeVisible();
+  const avatarUrl = String(signedIn.user.record.avatarUrl);
+  expect(avatarUrl).not.toBe('');
+  await expect(profile.avatarPicture).toHaveAttribute('src', /[?&]v=\d+$/);
+  await expect
+    .poll(() => profile.avatarPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(2);
+});

@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# The Android project syncs from a clean clone, and its committed plugin wiring matches
+# package.json. Gradle is not run here (no Android SDK on CI).
+set -euo pipefail
+cd "$(dirname "$0")/../.."
+
+# The sync refuses a build without a service address; an address that resolves nowhere serves,
+# since nothing runs this build.
+VITE_API_BASE_URL=https://service.invalid npx vite build --logLevel warn
+npx cap sync android
+git diff --exit-code -- android/capacitor.settings.gradle android/app/capacitor.build.gradle \
+  || { echo 'The Android plugin wiring is out of date: commit what `npx cap sync android` wrote.' >&2; exit 1; }
+# Leave dist/ as a plain build would.
+npx vite build --logLevel warn

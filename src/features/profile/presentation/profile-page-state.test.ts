@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../core/network/api-exception';
+import type { ImagePicking, PickedImage } from './avatar-change';
+import { ProfileEditPageState } from './profile-edit-page-state';
+import { AvatarStamp, ProfileHeroState, type ProfileSession } from './profile-page-state';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const JPEG: PickedImage = { base64: btoa('\xff\xd8\xff') };
+
+/** A picker whose pick ends when the test says so, with a picture or without. */
+function heldPicker() {
+  const listeners = new Set<(r: PickedImage) => void>();
+  let finish: (result: PickedImage | null) => void = () => {};
+  const picker: ImagePicking & { picks: number } = {
+    picks: 0,
+    onResult: (listener) => (listeners.add(listener), () => listeners.delete(listener)),
+    pick: () => {
+      picker.picks += 1;
+      return new Promise<void>((resolve) => {
+        finish = (result) => {
+          if (result) listeners.forEach((l) => l(result));
+          resolve();
+        };
+      });
+    },
+  };
+  return { picker, finish: (result: PickedImage | null) => finish(result) };
+}
+
+function fakeSession(overrides: Partial<ProfileSession> = {}): ProfileSession {
+  return {
+    user: { id: 1, username: '小岚', avatarUrl: 'http://s/a.jpg' },
+    uploadImage: vi.fn(async () => ({ path: 'uploads/avatars/a.jpg' })),
+    updateUserProfile: vi.fn(async () => ({ ok: true })),
+    ...overrides,
+  };
+}
+
+describe('avatar change on the profile tab', () => {
+  it('a second tap while a pick runs starts nothing, and the picture is uploaded once', async () => {
+    const session = fakeSession();
+    const { picker, finish } = heldPicker();
+    const notices: string[] = [];
+    const state = new ProfileHeroState({
+      session,
+      picker,
+      showNotice: (t) => notices.push(t),
+      copyText: async () => {},
+    });
+    const first = state.changeAvatar();
+    await state.changeAvatar();
+    finish(JPEG);
+    await first;
+    expect(picker.picks).toBe(1);
+    expect(session.uploadImage).toHaveBeenCalledTimes(1);
+    expect(session.updateUserProfile).toHaveBeenCalledWith({ avatarPath: 'uploads/avatars/a.jpg' });
+    expect(notices).toEqual(['头像已更新']);
+    expect(state.changing).toBe(false);
+  });
+
+  it('a refused update shows its error, never "头像已更新"', async () => {
+    const session = fakeSession({
+      updateUserProfile: async () => {
+        throw new ApiException('头像不存在，请重新上传');
+      },
+    });
+    const { picker, finish } = heldPicker();
+    const notices: string[] = [];
+    const state = new ProfileHeroState({
+      session,
+      picker,
+      showNotice: (t) => notices.push(t),
+      copyText: async () => {},
+    });
+    const run = state.changeAvatar();
+    finish(JPEG);
+    await run;
+    expect(notices).toEqual(['上传失败: 头像不存在，请重新上传']);
+  });
+
+  it('an upload without a path and a cancelled pick change nothing and say nothing', async () => {
+    const session = fakeSession({ uploadImage: vi.fn(async () => ({ url: 'http://s/x.jpg' })) });
+    const { picker, finish } = heldPicker();
+    const notices: string[] = [];
+    const state = new ProfileHeroState({
+      session,
+      picker,
+      showNotice: (t) => notices.push(t),
+      copyText: async () => {},
+    });
+    let run = state.changeAvatar();
+    finish(JPEG);
+    await run;
+    run = state.changeAvatar();
+    finish(null);
+    await run;
+    expect(session.updateUserProfile).not.toHaveBeenCalled();
+    expect(notices).toEqual([]);
+    expect(state.changing).toBe(false);
+  });
+});
+
+describe('avatar stamp', () => {
+  it('is taken once per address or new picture, not at every redraw', () => {
+    let now = 100;
+    const stamp = new AvatarStamp(() => now);
+    expect(stamp.address('http://s/a.jpg')).toBe('http://s/a.jpg?v=100');
+    now = 200;
+    expect(stamp.address('http://s/a.jpg')).toBe('http://s/a.jpg?v=100');
+    expect(stamp.address('http://s/b.jpg?x=1')).toBe('http://s/b.jpg?x=1&v=200');
+    now = 300;
+    stamp.renew();
+    expect(stamp.address('http://s/b.jpg?x=1')).toBe('http://s/b.jpg?x=1&v=300');
+  });
+});
+
+describe('profile editing', () => {
+  it.each([
+    ['a refusal', new ApiException('昵称不能为空'), ['昵称不能为空']],
+    ['a lost connection', new TypeError('Failed to fetch'), ['网络连接失败']],
+  ])('%s shows its error, never "资料已更新"', async (_, error, shown) => {
+    const notices: string[] = [];
+    const session = fakeSession({
+      updateUserProfile: async () => {
+        throw error;
+      },
+    });
+    const state = new ProfileEditPageState({
+      session,
+      picker: heldPicker().picker,
+      showNotice: (t) => notices.push(t),
+    });
+    await state.update({ username: '' });
+    expect(notices).toEqual(shown);
+  });
+
+  it('sends the one field, the empty text too, and nothing for a dialog closed without an answer', async () => {
+    const notices: string[] = [];
+    const session = fakeSession();
+    const state = new ProfileEditPageState({
+      session,
+      picker: heldPicker().picker,
+      showNotice: (t) => notices.push(t),
+    });
+    await state.update(null);
+    await state.update({ intro: '' });
+    expect(session.updateUserProfile).toHaveBeenCalledTimes(1);
+    expect(session.updateUserProfile).toHaveBeenCalledWith({ intro: '' });
+    expect(notices).toEqual(['资料已更新']);
+  });
+
+  it('a second tap on the avatar while uploading starts nothing', async () => {
+    const session = fakeSession();
+    const { picker, finish } = heldPicker();
+    const state = new ProfileEditPageState({ session, picker, showNotice: () => {} });
+    const first = state.changeAvatar();
+    expect(state.uploading).toBe(true);
+    await state.changeAvatar();
+    finish(JPEG);
+    await first;
+    expect(picker.picks).toBe(1);
+    expect(session.uploadImage).toHaveBeenCalledTimes(1);
+    expect(state.uploading).toBe(false);
+  });
+});

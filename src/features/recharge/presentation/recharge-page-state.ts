@@ -1,0 +1,93 @@
+import type { UrlLauncher } from '../../../core/platform/url-launcher/url-launcher';
+import type { AppSessionController } from '../../../core/session/app-session-controller';
+import type { Listenable } from '../../../core/state/notifier';
+import { ScreenState } from '../../../core/state/screen-state';
+import {
+  openPaymentPage,
+  PAYMENT_PAGE_OPENED,
+  RECHARGE_FAILED_PREFIX,
+  rechargeFailedText,
+  rechargeOutcome,
+} from '../../../shared/payment/recharge-outcome';
+import { notice, type Notice } from '../../../shared/widgets/notice';
+
+export type RechargeSession = Listenable & Pick<AppSessionController, 'user' | 'rechargeCoins'>;
+
+export interface RechargeDeps {
+  session: RechargeSession;
+  urlLauncher(): Promise<UrlLauncher>;
+  /** Leaves the screen; its notice is shown app-wide so it outlives the screen. */
+  popWithNotice(text: string): void;
+}
+
+export interface FixedPackage {
+  readonly id: string;
+  readonly coins: number;
+  /** Whole yuan. */
+  readonly price: number;
+  readonly label: string;
+  readonly hot: boolean;
+}
+
+export const FIXED_PACKAGES: readonly FixedPackage[] = [
+  { id: '100', coins: 100, price: 1, label: '100 岚歌币', hot: false },
+  { id: '500', coins: 500, price: 5, label: '500 岚歌币', hot: true },
+  { id: '1000', coins: 1000, price: 10, label: '1000 岚歌币', hot: false },
+  { id: '5000', coins: 5000, price: 50, label: '5000 岚歌币', hot: false },
+];
+
+/** One tap, one recharge with the default method; the screen closes once the coins are in. */
+export class RechargePageState extends ScreenState {
+  busy = false;
+  rechargingId: string | null = null;
+  notice: Notice | null = null;
+  qrCode: string | null = null;
+
+  constructor(private readonly deps: RechargeDeps) {
+    super();
+  }
+
+  closeQrCode(): void {
+    this.setState(() => (this.qrCode = null));
+  }
+
+  async recharge(packageId: string): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+      this.rechargingId = packageId;
+    });
+    try {
+      const reply = await this.deps.session.rechargeCoins(packageId);
+      if (!this.mounted) return;
+      const outcome = rechargeOutcome(reply);
+      switch (outcome.kind) {
+        case 'qrCode':
+          this.setState(() => (this.qrCode = outcome.qrCode));
+          break;
+        case 'payPage': {
+          const failure = await openPaymentPage(await this.deps.urlLauncher(), outcome.payUrl);
+          if (this.mounted)
+            this.say(failure === null ? PAYMENT_PAGE_OPENED : `${RECHARGE_FAILED_PREFIX}${failure}`);
+          break;
+        }
+        case 'refused':
+          this.say(`${RECHARGE_FAILED_PREFIX}${outcome.error}`);
+          break;
+        case 'credited':
+          this.deps.popWithNotice(`充值成功！+${outcome.added} 岚歌币，余额 ${outcome.coins}`);
+      }
+    } catch (error) {
+      if (this.mounted) this.say(rechargeFailedText(error));
+    } finally {
+      this.setState(() => {
+        this.busy = false;
+        this.rechargingId = null;
+      });
+    }
+  }
+
+  private say(text: string): void {
+    this.setState(() => (this.notice = notice(text)));
+  }
+}

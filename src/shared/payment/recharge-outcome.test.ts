@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../../core/network/api-client';
+import { ApiException, ApiTimeoutError } from '../../core/network/api-exception';
+import { FakeUrlLauncher } from '../../core/platform/url-launcher/fake-url-launcher';
+import {
+  openPaymentPage,
+  paymentAddress,
+  PAYMENT_ADDRESS_REFUSED,
+  PAYMENT_PAGE_UNAVAILABLE,
+  rechargeFailedText,
+  rechargeOutcome,
+} from './recharge-outcome';
+
+describe('rechargeOutcome', () => {
+  it.each<[string, JsonMap, ReturnType<typeof rechargeOutcome>]>([
+    ['a QR code', { qrCode: 'weixin://pay/1' }, { kind: 'qrCode', qrCode: 'weixin://pay/1' }],
+    ['a payment page', { payUrl: 'https://pay.cn/1' }, { kind: 'payPage', payUrl: 'https://pay.cn/1' }],
+    ['both: the QR code only', { qrCode: 'q', payUrl: 'https://pay.cn/1' }, { kind: 'qrCode', qrCode: 'q' }],
+    ['neither', { added: 550.9, coins: '670' }, { kind: 'credited', added: 550, coins: 670 }],
+    ['neither, nothing counted', {}, { kind: 'credited', added: 0, coins: 0 }],
+    ['empty texts count as absent', { qrCode: '', payUrl: '' }, { kind: 'credited', added: 0, coins: 0 }],
+    ['ok false', { ok: false, error: '套餐已下架', qrCode: 'q' }, { kind: 'refused', error: '套餐已下架' }],
+    ['ok false without a text', { ok: false }, { kind: 'refused', error: '请求失败' }],
+  ])('%s', (_, reply, outcome) => {
+    expect(rechargeOutcome(reply)).toEqual(outcome);
+  });
+});
+
+describe('payment addresses', () => {
+  it.each([
+    ['https://pay.cn/o/1', true],
+    ['http://pay.cn/o/1', true],
+    ['alipays://platformapi/startapp?x=1', true],
+    ['alipay://pay', true],
+    ['weixin://wxpay/bizpayurl?pr=1', true],
+    ['javascript:alert(1)', false],
+    ['intent://pay#Intent;end', false],
+    ['file:///sdcard/pay.html', false],
+    ['not an address', false],
+  ])('%s allowed: %s', (text, allowed) => {
+    expect(paymentAddress(text) !== null).toBe(allowed);
+  });
+
+  it('opens only an allowed address the device can open, and says why otherwise', async () => {
+    const launcher = new FakeUrlLauncher((url) => url.startsWith('https:'));
+    expect(await openPaymentPage(launcher, 'javascript:alert(1)')).toBe(PAYMENT_ADDRESS_REFUSED);
+    expect(await openPaymentPage(launcher, 'alipays://pay')).toBe(PAYMENT_PAGE_UNAVAILABLE);
+    expect(await openPaymentPage(launcher, 'https://pay.cn/o/1')).toBeNull();
+    expect(launcher.opened).toEqual(['https://pay.cn/o/1']);
+    const failing = Object.assign(new FakeUrlLauncher(), {
+      open: async () => Promise.reject(new Error('no app')),
+    });
+    expect(await openPaymentPage(failing, 'https://pay.cn/o/1')).toBe(PAYMENT_PAGE_UNAVAILABLE);
+  });
+});
+
+it.each<[unknown, string]>([
+  [new ApiException('余额不足'), '充值失败：余额不足'],
+  [new ApiTimeoutError('POST', 30_000), '充值失败：请求超时（30 秒）'],
+  [new TypeError('Failed to fetch'), '充值失败：网络异常，请稍后重试'],
+])('a failed recharge reads %s', (error, text) => {
+  expect(rechargeFailedText(error)).toBe(text);
+});

@@ -1,0 +1,58 @@
+import type { JsonMap } from '../../core/network/api-client';
+import { ApiException, errorText } from '../../core/network/api-exception';
+import { intOf, scalarText } from '../../core/records/json-readers';
+import { allowedAddress, type UrlLauncher } from '../../core/platform/url-launcher/url-launcher';
+
+/** Payment pages: the web, and the payment apps' own schemes. */
+export const PAYMENT_SCHEMES: readonly string[] = ['https:', 'http:', 'alipays:', 'alipay:', 'weixin:'];
+
+export const RECHARGE_FAILED_PREFIX = '充值失败：';
+export const PAYMENT_PAGE_OPENED = '已打开支付页面，支付完成后岚歌币自动到账';
+export const PAYMENT_ADDRESS_REFUSED = '支付地址无效';
+export const PAYMENT_PAGE_UNAVAILABLE = '无法打开支付页面';
+
+/** What a recharge reply asks the screen to do. */
+export type RechargeOutcome =
+  | { readonly kind: 'qrCode'; readonly qrCode: string }
+  | { readonly kind: 'payPage'; readonly payUrl: string }
+  | { readonly kind: 'credited'; readonly added: number; readonly coins: number }
+  | { readonly kind: 'refused'; readonly error: string };
+
+/** A QR code wins over a payment page; a reply with neither credited the coins at once. */
+export function rechargeOutcome(reply: JsonMap): RechargeOutcome {
+  if (reply.ok === false) {
+    const error = scalarText(reply, 'error').trim();
+    return { kind: 'refused', error: error === '' ? '请求失败' : error };
+  }
+  const qrCode = scalarText(reply, 'qrCode');
+  if (qrCode !== '') return { kind: 'qrCode', qrCode };
+  const payUrl = scalarText(reply, 'payUrl');
+  if (payUrl !== '') return { kind: 'payPage', payUrl };
+  return { kind: 'credited', added: intOf(reply, 'added'), coins: intOf(reply, 'coins') };
+}
+
+/** The payment address, only when its scheme is one a payment may use. */
+export function paymentAddress(text: string): URL | null {
+  return allowedAddress(text, PAYMENT_SCHEMES);
+}
+
+/**
+ * Opens a payment page outside the app. Answers null once it is open, else the reason it was
+ * not, so the screen never says a page opened that did not.
+ */
+export async function openPaymentPage(launcher: UrlLauncher, payUrl: string): Promise<string | null> {
+  const address = paymentAddress(payUrl);
+  if (!address) return PAYMENT_ADDRESS_REFUSED;
+  try {
+    if (!(await launcher.canOpen(address.href))) return PAYMENT_PAGE_UNAVAILABLE;
+    await launcher.open(address.href);
+    return null;
+  } catch {
+    return PAYMENT_PAGE_UNAVAILABLE;
+  }
+}
+
+/** "充值失败：" and the failure's text (the service's own for an `ApiException`). */
+export function rechargeFailedText(error: unknown): string {
+  return `${RECHARGE_FAILED_PREFIX}${error instanceof ApiException ? error.message : errorText(error)}`;
+}
