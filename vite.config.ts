@@ -24,8 +24,36 @@ function serviceAddressFile(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk for eager compilation: nearly all of it (React DOM, the navigator, the
+ * session, the start gate) runs before the first paint, so V8 compiles it on a background thread
+ * while it streams in instead of function by function on the main thread as each is first called.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    // After Vite's own additions to the chunk: the comment must open the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          // A source map, when there is one, starts a line later.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceAddressFile()],
+  plugins: [react(), serviceAddressFile(), compileEntryEagerly()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,

@@ -60,6 +60,33 @@ export function installProbes(startSight: Sight | null): void {
     channel.port1.onmessage = () => done(performance.now());
     channel.port2.postMessage(null);
   };
+  /**
+   * Calls back in the current frame after its animation-frame callbacks and layout, before it is
+   * painted: a check made from a frame callback of its own would run before callbacks the app
+   * registered later for the same frame, and so see what they draw only a frame late. A hidden
+   * marker outside the body changes size each time, so a resize observer reports in that frame.
+   */
+  const atFrameEnd = (() => {
+    let pending: Array<() => void> = [];
+    let marker: HTMLElement | null = null;
+    let wide = false;
+    return (callback: () => void) => {
+      if (!marker) {
+        marker = document.createElement('div');
+        marker.style.cssText =
+          'position:fixed;left:0;top:0;width:0;height:1px;visibility:hidden;pointer-events:none';
+        new ResizeObserver(() => {
+          const calls = pending;
+          pending = [];
+          calls.forEach((call) => call());
+        }).observe(marker);
+        document.documentElement.appendChild(marker);
+      }
+      pending.push(callback);
+      wide = !wide;
+      marker.style.width = wide ? '1px' : '0px';
+    };
+  })();
   const byTestId = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
   /** The element that scrolls: the one with the test id, or the first scrolling element inside it. */
   const scrollerOf = (testId: string): HTMLElement => {
@@ -148,25 +175,29 @@ export function installProbes(startSight: Sight | null): void {
       const tick = () => {
         const index = drawn.length;
         drawn.push(NaN);
-        const seen: boolean[] = [];
-        check(seen);
-        for (let i = 0; i < parts; i++) {
-          if (seen[i] && seenIn[i] === undefined) {
-            seenIn[i] = index;
-            seenCount++;
+        // Checked once this frame's callbacks (the app's among them) have run, so what is seen
+        // is what this frame draws.
+        atFrameEnd(() => {
+          const seen: boolean[] = [];
+          check(seen);
+          for (let i = 0; i < parts; i++) {
+            if (seen[i] && seenIn[i] === undefined) {
+              seenIn[i] = index;
+              seenCount++;
+            }
           }
-        }
-        const done = seenCount === parts;
-        afterPaint((time) => {
-          drawn[index] = time;
-          if (done) resolve(seenIn.map((i) => drawn[Math.max(0, i - lag)]));
+          const done = seenCount === parts;
+          afterPaint((time) => {
+            drawn[index] = time;
+            if (done) resolve(seenIn.map((i) => drawn[Math.max(0, i - lag)]));
+          });
+          if (done) return;
+          if (performance.now() - started > WATCH_LIMIT_MS) {
+            reject(new Error(`not seen within ${WATCH_LIMIT_MS} ms: ${JSON.stringify(sight)}`));
+            return;
+          }
+          requestAnimationFrame(tick);
         });
-        if (done) return;
-        if (performance.now() - started > WATCH_LIMIT_MS) {
-          reject(new Error(`not seen within ${WATCH_LIMIT_MS} ms: ${JSON.stringify(sight)}`));
-          return;
-        }
-        requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });

@@ -68,3 +68,14 @@ test('a stored token the service refuses sends the app to login', async ({ page,
   await page.reload();
   await expect(loginScreen(page).root).toBeVisible();
 });
+
+test('the sign-in screens show and work while the theme has not loaded', async ({ page }) => {
+  // Held, never answered: the login and nickname screens must not need MUI or the theme.
+  await page.route(/\/assets\/app-theme-scope-[^/]*\.js$/, () => {});
+  await page.goto('/');
+  const login = loginScreen(page);
+  await expect(login.root).toBeVisible();
+  await login.submit(await login.requestCode(PHONE));
+  await expect(page.getByTestId('nickname-setup-page')).toBeVisible();
+  await expect(page.getByLabel('昵称', { exact: true })).toBeFocused();
+});

@@ -2,9 +2,9 @@
 // and read from the build's manifest:
 // - before first paint: the entry chunk and its static imports, all the browser must run before
 //   the start gate paints (100 KB);
-// - the whole first screen: that, and the chunks a fresh start loads before the login screen is
-//   drawn, with their static imports: the login screen, the theme it is drawn in and the web
-//   preferences store (150 KB).
+// - the whole first screen: that, and the chunks a fresh start loads for the login screen, with
+//   their static imports: the login screen, the web preferences store and the theme, which loads
+//   once the login screen has painted (150 KB).
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 

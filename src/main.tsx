@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LankoAppRoot, startLoadingFirstScreen } from './app/app';
 import { platform } from './core/platform/platform';
+import { ProviderContainer } from './core/state/provider';
 import './app/app.css';
 
 export function main(): void {
@@ -10,10 +11,11 @@ export function main(): void {
     .systemBars()
     .then((bars) => bars.enableEdgeToEdge())
     .catch(() => {});
-  startLoadingFirstScreen();
+  const container = new ProviderContainer();
+  startLoadingFirstScreen(container);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <LankoAppRoot />
+      <LankoAppRoot container={container} />
     </StrictMode>,
   );
 }

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { platform } from '../core/platform/platform';
+import { appSessionProvider } from '../core/session/app-session-controller';
 import { ProviderScope, type ProviderContainer } from '../core/state/provider';
 import { AppNoticeHost } from '../shared/widgets/app-notice';
 import { Navigator } from '../core/navigation/navigator';
@@ -7,7 +8,7 @@ import { NavigatorView, type ScreenBuilder } from '../core/navigation/navigator-
 import { appRouter, preloadLoginPage } from './router';
 import { loadThemePreference } from '../core/theme/theme-preference';
 import { ThemeColors } from '../core/theme/theme-colors';
-import { AppBaseline, preloadAppTheme, ThemedScreen } from './app-theme';
+import { AppBaseline, ThemedScreen, useAppThemeWanted } from './app-theme';
 import { lazyComponent } from '../core/state/lazy-component';
 
 // Rarely shown, so loaded only when it is.
@@ -16,13 +17,19 @@ const ErrorPage = lazyComponent(async () => ({
 }));
 
 /**
- * Starts, at start-up and beside the session's start, what the first screen after the gate
- * needs: the stored dark-mode flag (and with it the preferences store), the theme and the login
- * screen. None of it waits for a render.
+ * Starts, at start-up, the session (reading the stored sign-in, which the gate then waits for)
+ * and beside it what the first screen after the gate needs: the stored dark-mode flag (and with
+ * it the preferences store) and the login screen. None of it waits for a render. The theme loads
+ * once the session has found a stored sign-in, or after the login screen has painted, which
+ * needs none of it.
  */
-export function startLoadingFirstScreen(): void {
+export function startLoadingFirstScreen(container: ProviderContainer): void {
+  // The controller records its own failures; the gate shows where they lead.
+  container
+    .read(appSessionProvider)
+    .initialize()
+    .catch(() => {});
   void loadThemePreference();
-  preloadAppTheme();
   preloadLoginPage();
 }
 
@@ -56,10 +63,12 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
       }),
   );
 
-  // The themes reach every screen through its route (`ThemedScreen`), so the gate can paint first.
+  // The themes reach every screen through its route (`ThemedScreen`), so the gate and the
+  // sign-in screens paint first; the baseline and the app-wide notice come with the theme.
+  const themed = useAppThemeWanted();
   return (
     <>
-      <AppBaseline />
+      {themed && <AppBaseline />}
       <NavigatorView
         navigator={navigator}
         pageBuilder={(page) => <AppBackground>{page}</AppBackground>}
@@ -69,9 +78,11 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
           </ThemedScreen>
         )}
       />
-      <ThemedScreen>
-        <AppNoticeHost />
-      </ThemedScreen>
+      {themed && (
+        <ThemedScreen>
+          <AppNoticeHost />
+        </ThemedScreen>
+      )}
     </>
   );
 }

@@ -4,7 +4,7 @@ import type { RouteDefinition, RouteMatch } from '../core/navigation/route-match
 import type { ScreenBuilder } from '../core/navigation/navigator-view';
 import { RoutePaths } from '../core/navigation/routes';
 import { lazyComponent } from '../core/state/lazy-component';
-import { ThemedScreen } from './app-theme';
+import { ThemeAfterPaint, ThemedScreen, ThemeWhenSignedIn } from './app-theme';
 
 type AppRoute = RouteDefinition<ScreenBuilder>;
 
@@ -15,6 +15,18 @@ const themed =
 const page = (path: string, screen: ScreenBuilder): AppRoute => ({
   path,
   screen: themed(screen),
+  transition: true,
+});
+// The sign-in screens draw with plain elements and their own CSS: they do not wait for the theme,
+// which loads after they have painted.
+const plainPage = (path: string, screen: ScreenBuilder): AppRoute => ({
+  path,
+  screen: (m) => (
+    <>
+      {screen(m)}
+      <ThemeAfterPaint />
+    </>
+  ),
   transition: true,
 });
 const tabPage = (path: string, screen: ScreenBuilder): AppRoute => ({
@@ -78,9 +90,18 @@ export function preloadLoginPage(): void {
 /** Every screen of the app, in matching order. */
 export const appRouter: ReadonlyArray<AppRoute> = [
   // Drawn before MUI and the theme have loaded, so it paints from the entry chunk alone.
-  { path: RoutePaths.gate, screen: () => <AppGatePage />, transition: true },
-  page(RoutePaths.login, () => <LoginPage />),
-  page(RoutePaths.nicknameSetup, () => <NicknameSetupPage />),
+  {
+    path: RoutePaths.gate,
+    screen: () => (
+      <>
+        <AppGatePage />
+        <ThemeWhenSignedIn />
+      </>
+    ),
+    transition: true,
+  },
+  plainPage(RoutePaths.login, () => <LoginPage />),
+  plainPage(RoutePaths.nicknameSetup, () => <NicknameSetupPage />),
   tabPage(RoutePaths.recommend, () => (
     <MainTabPage index={0}>
       <DiscoverPage />

@@ -24,7 +24,7 @@ import type {
   UserRecord,
   WechatBindingRecord,
 } from '../records/server-records';
-import { ChangeNotifier } from '../state/notifier';
+import { ChangeNotifier, ValueNotifier } from '../state/notifier';
 import { createProvider } from '../state/provider';
 import { AgentList, type CustomAgentFields } from './agent-list';
 import { ChatOperations, type ChatMessageOptions } from './chat-operations';
@@ -72,6 +72,11 @@ export class AppSessionController extends ChangeNotifier {
   busy = false;
   token: string | null = null;
   errorMessage: string | null = null;
+  /**
+   * Set once start-up has found a stored sign-in, before the bootstrap's round trip, for what
+   * may start loading beside it; it has its own listeners, so the controller's hear nothing.
+   */
+  readonly storedSignInFound = new ValueNotifier(false);
 
   private readonly records: SessionRecords = emptyRecords();
   private readonly tokens: TokenStore;
@@ -191,10 +196,11 @@ export class AppSessionController extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     try {
-      const stored = await this.tokens.read();
-      await this.loadStoredRoleLibrary();
+      // Neither fails, and neither needs the other: read side by side.
+      const [stored] = await Promise.all([this.tokens.read(), this.loadStoredRoleLibrary()]);
       this.token = stored || null;
       if (this.token) {
+        this.storedSignInFound.value = true;
         try {
           await this.bootstrap();
         } catch (error) {

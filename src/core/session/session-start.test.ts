@@ -45,6 +45,20 @@ describe('initialize', () => {
     expect(h.notifications()).toBe(2);
   });
 
+  it('tells of a stored sign-in before asking for the bootstrap, and of none without one', async () => {
+    const h = makeHarness({ 'GET /api/app/bootstrap': bootstrapReply });
+    await h.secure.set(TOKEN_KEY, 'tok');
+    const requestsWhenFound: number[] = [];
+    h.controller.storedSignInFound.addListener(() => requestsWhenFound.push(h.service.requests.length));
+    await h.controller.initialize();
+    expect(requestsWhenFound).toEqual([0]);
+    expect(h.controller.storedSignInFound.value).toBe(true);
+
+    const out = makeHarness();
+    await out.controller.initialize();
+    expect(out.controller.storedSignInFound.value).toBe(false);
+  });
+
   it('makes no request for a stored empty token', async () => {
     const h = makeHarness();
     await h.secure.set(TOKEN_KEY, '');

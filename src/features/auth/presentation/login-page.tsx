@@ -1,25 +1,25 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import InputBase from '@mui/material/InputBase';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
-import { BlurCard } from '../../../shared/widgets/blur-card';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
-import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
-import { lightScheme } from '../../../core/theme/seed-scheme.generated';
+import { Surface } from '../../../shared/tokens';
+import { useAuthScreenColors } from './auth-screen-colors';
 import { LoginPageState } from './login-page-state';
+import './login-page.css';
 
 const PAGE_GROUND = `linear-gradient(to bottom, #FFF1F5, #FFF9FB 45%, ${Surface.white})`;
-/** The phone and code fields' ground. */
-const FIELD_GROUND = '#F5F5F7';
+// Material's rounded check marks.
+const CHECKED_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2M9.29 16.29 5.7 12.7a.996.996 0 0 1 0-1.41c.39-.39 1.02-.39 1.41 0L10 14.17l6.88-6.88c.39-.39 1.02-.39 1.41 0s.39 1.02 0 1.41l-7.59 7.59c-.38.39-1.02.39-1.41 0';
+const UNCHECKED_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8';
 
-/** Route "/login": one-tap login where the device allows it, else SMS code login. */
+/**
+ * Route "/login": one-tap login where the device allows it, else SMS code login. Drawn from
+ * plain elements and its own CSS, so a signed-out start shows it without waiting for MUI.
+ */
 export default function LoginPage(): ReactNode {
   const session = useWatch(appSessionProvider);
   const navigator = useNavigator();
@@ -27,51 +27,23 @@ export default function LoginPage(): ReactNode {
     () => new LoginPageState({ session, go: (location) => navigator.go(location) }),
     (s) => s.start(),
   );
-  const status = state.statusLine;
+  const colors = useAuthScreenColors();
   const error = state.errorMessage;
 
   return (
-    <Box
+    <div
       data-testid="login-page"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        background: PAGE_GROUND,
-      }}
+      className="lanko-auth-root lanko-login-page"
+      style={{ ...colors, background: PAGE_GROUND }}
     >
-      <Box
-        sx={{
-          minHeight: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 'calc(24px + env(safe-area-inset-top)) 20px calc(24px + env(safe-area-inset-bottom)) 20px',
-        }}
-      >
-        <Box sx={{ width: '100%', maxWidth: 420 }}>
-          <Box
-            component="h1"
-            sx={{
-              m: 0,
-              textAlign: 'center',
-              fontSize: 30,
-              fontWeight: 700,
-              color: Brand.pink,
-              letterSpacing: 1,
-            }}
-          >
-            岚歌登录
-          </Box>
-          <Box
-            sx={{ height: 28, mt: 1, textAlign: 'center', fontSize: 13, color: TextColors.secondary }}
-            role="status"
-          >
-            {status}
-          </Box>
-          <Box sx={{ mt: 1.5 }}>
-            <BlurCard padding={24}>
+      <div className="lanko-login-centre">
+        <div className="lanko-login-column">
+          <h1 className="lanko-login-title">岚歌登录</h1>
+          <div className="lanko-login-status" role="status">
+            {state.statusLine}
+          </div>
+          <div className="lanko-login-card-space">
+            <div className="lanko-login-card">
               <FieldLabel text="手机号" />
               <InputField
                 value={state.phone}
@@ -80,10 +52,10 @@ export default function LoginPage(): ReactNode {
                 label="手机号"
                 keyboard="tel"
               />
-              <Box sx={{ height: 18 }} />
+              <div className="lanko-login-gap" />
               <FieldLabel text="验证码" />
-              <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
+              <div className="lanko-login-code-row">
+                <div className="lanko-login-code-cell">
                   <InputField
                     value={state.code}
                     onChange={(v) => state.setCode(v)}
@@ -91,75 +63,49 @@ export default function LoginPage(): ReactNode {
                     label="验证码"
                     keyboard="numeric"
                   />
-                </Box>
-                <Button
+                </div>
+                <button
+                  type="button"
                   data-testid="send-code"
-                  variant="outlined"
+                  className="lanko-auth-button lanko-login-send"
                   disabled={!state.sendCodeEnabled}
                   onClick={() => void state.handleSendCode()}
-                  sx={{
-                    flexShrink: 0,
-                    minWidth: 104,
-                    height: 48,
-                    borderRadius: Radius.field,
-                    borderColor: Brand.pink,
-                    color: Brand.pink,
-                    fontSize: 14,
-                    fontWeight: 600,
-                    textTransform: 'none',
-                  }}
                 >
                   {state.sendCodeLabel}
-                </Button>
-              </Box>
+                </button>
+              </div>
               {error !== null && (
-                <Box
-                  role="alert"
-                  data-testid="login-error"
-                  sx={{ mt: 1.5, fontSize: 13, color: lightScheme.error }}
-                >
+                <div role="alert" data-testid="login-error" className="lanko-login-error">
                   {error}
-                </Box>
+                </div>
               )}
-              <Button
-                fullWidth
-                variant="contained"
-                disableElevation
+              <button
+                type="button"
+                className="lanko-auth-button lanko-login-submit"
                 disabled={!state.loginEnabled}
                 onClick={() => void state.handleSmsLogin()}
-                sx={{
-                  mt: 3,
-                  height: 52,
-                  borderRadius: Radius.button,
-                  background: Brand.pink,
-                  color: TextColors.inverse,
-                  fontSize: 16,
-                  fontWeight: 600,
-                  textTransform: 'none',
-                  '&:hover': { background: Brand.pink },
-                }}
               >
                 {state.loginLabel}
-              </Button>
-            </BlurCard>
-          </Box>
+              </button>
+            </div>
+          </div>
           <AgreementBar
             agreed={state.agreed}
             onChange={(v) => state.setAgreed(v)}
             carrierTerms={state.carrierTermsTitle}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <BottomNotice notice={state.notice} />
-    </Box>
+    </div>
   );
 }
 
 function FieldLabel(props: { text: string }): ReactNode {
   return (
-    <Box sx={{ mb: 1, fontSize: 13, fontWeight: 700, color: TextColors.label }} aria-hidden="true">
+    <div className="lanko-login-label" aria-hidden="true">
       {props.text}
-    </Box>
+    </div>
   );
 }
 
@@ -170,27 +116,19 @@ function InputField(props: {
   label: string;
   keyboard: 'tel' | 'numeric';
 }): ReactNode {
+  const tel = props.keyboard === 'tel';
   return (
-    <InputBase
-      fullWidth
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
-      placeholder={props.hint}
-      type={props.keyboard === 'tel' ? 'tel' : 'text'}
-      inputProps={{
-        'aria-label': props.label,
-        inputMode: props.keyboard,
-        autoComplete: props.keyboard === 'tel' ? 'tel' : 'one-time-code',
-      }}
-      sx={{
-        height: 48,
-        px: 2.5,
-        borderRadius: Radius.field,
-        background: FIELD_GROUND,
-        fontSize: 15,
-        color: TextColors.primary,
-      }}
-    />
+    <div className="lanko-auth-field lanko-login-field">
+      <input
+        value={props.value}
+        onChange={(e) => props.onChange(e.target.value)}
+        placeholder={props.hint}
+        type={tel ? 'tel' : 'text'}
+        aria-label={props.label}
+        inputMode={props.keyboard}
+        autoComplete={tel ? 'tel' : 'one-time-code'}
+      />
+    </div>
   );
 }
 
@@ -200,22 +138,22 @@ function AgreementBar(props: {
   carrierTerms: string;
 }): ReactNode {
   return (
-    <Box sx={{ mt: 2.5, display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
-      <Checkbox
-        checked={props.agreed}
-        onChange={(_e, checked) => props.onChange(checked)}
-        icon={<RadioButtonUncheckedRounded sx={{ fontSize: 18 }} />}
-        checkedIcon={<CheckCircleRounded sx={{ fontSize: 18, color: Brand.pink }} />}
-        slotProps={{ input: { 'aria-label': '同意协议' } }}
-        sx={{ p: 0.25, mt: '-1px' }}
-      />
-      <Box sx={{ fontSize: 12, lineHeight: '20px', color: TextColors.label }}>
-        我已阅读并同意{' '}
-        <Box component="span" sx={{ color: TextColors.link }}>
-          《{props.carrierTerms}》
-        </Box>
+    <div className="lanko-login-agreement">
+      <span className={props.agreed ? 'lanko-login-check lanko-login-check-on' : 'lanko-login-check'}>
+        <input
+          type="checkbox"
+          checked={props.agreed}
+          onChange={(e) => props.onChange(e.target.checked)}
+          aria-label="同意协议"
+        />
+        <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d={props.agreed ? CHECKED_PATH : UNCHECKED_PATH} />
+        </svg>
+      </span>
+      <div className="lanko-login-terms">
+        我已阅读并同意 <span className="lanko-login-link">《{props.carrierTerms}》</span>
         、《用户服务协议》、《隐私政策》
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,29 +1,28 @@
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
+import { PlainSpinner } from '../../../shared/widgets/plain-spinner';
+import { Surface, TextColors } from '../../../shared/tokens';
+import { useAuthScreenColors } from './auth-screen-colors';
 import { NicknameSetupPageState } from './nickname-setup-page-state';
-import { Radius, Surface, TextColors } from '../../../shared/tokens';
+import './nickname-setup-page.css';
 
-/** This screen's own pink, lighter than the brand's. */
-const WELCOME_PINK = '#FF77AA';
 const PAGE_GROUND = `radial-gradient(120% 45% at 50% 0%, rgba(255, 119, 170, 0.16), rgba(255, 119, 170, 0) 70%), ${Surface.white}`;
-const SKIP_GROUND = '#F2F2F2';
-const SKIP_TEXT = '#666666';
 
-/** Route "/nickname-setup": a generated name may be replaced once, or kept. */
+/**
+ * Route "/nickname-setup": a generated name may be replaced once, or kept. Plain elements and its
+ * own CSS, like the login screen before it, so it needs no MUI either.
+ */
 export default function NicknameSetupPage(): ReactNode {
   const session = useRead(appSessionProvider);
   const navigator = useNavigator();
   const state = useScreenState(
     () => new NicknameSetupPageState({ session, go: (location) => navigator.go(location) }),
   );
+  const colors = useAuthScreenColors();
   const keyboard = useKeyboardInset();
   const input = useRef<HTMLInputElement>(null);
 
@@ -36,89 +35,56 @@ export default function NicknameSetupPage(): ReactNode {
   }, []);
 
   return (
-    <Box
+    <div
       data-testid="nickname-setup-page"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
+      className="lanko-auth-root lanko-nickname-page"
+      style={{
+        ...colors,
         background: PAGE_GROUND,
-        boxSizing: 'border-box',
-        px: 3,
-        pt: 'calc(72px + env(safe-area-inset-top))',
-        pb: keyboard > 0 ? `${keyboard + 16}px` : 'calc(32px + env(safe-area-inset-bottom))',
+        ...(keyboard > 0 ? { paddingBottom: keyboard + 16 } : null),
       }}
     >
-      <Box
-        component="h1"
-        sx={{ m: 0, textAlign: 'center', fontSize: 28, fontWeight: 700, color: WELCOME_PINK }}
-      >
-        Hi~ 欢迎来到岚歌
-      </Box>
-      <Box sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: TextColors.secondary }}>
-        注册后可在设置页面更改信息哦~
-      </Box>
-      <Box sx={{ mt: 6, fontSize: 16, fontWeight: 700, color: TextColors.primary }}>起个好听的名字</Box>
-      <InputBase
-        inputRef={input}
-        value={state.name}
-        onChange={(e) => state.setName(e.target.value)}
-        inputProps={{ 'aria-label': '昵称', enterKeyHint: 'done' }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void state.confirm();
-        }}
-        sx={{
-          mt: 1.5,
-          height: 52,
-          px: 2,
-          borderRadius: Radius.tile,
-          background: Surface.muted,
-          fontSize: 16,
-        }}
-      />
-      <Box sx={{ flex: 1 }} />
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <ButtonBase
+      <h1 className="lanko-nickname-title">Hi~ 欢迎来到岚歌</h1>
+      <div className="lanko-nickname-hint">注册后可在设置页面更改信息哦~</div>
+      <div className="lanko-nickname-label">起个好听的名字</div>
+      <div className="lanko-auth-field lanko-nickname-field" onClick={() => input.current?.focus()}>
+        <input
+          ref={input}
+          value={state.name}
+          onChange={(e) => state.setName(e.target.value)}
+          aria-label="昵称"
+          enterKeyHint="done"
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void state.confirm();
+          }}
+        />
+      </div>
+      <div className="lanko-nickname-space" />
+      <div className="lanko-nickname-actions">
+        <button
+          type="button"
+          className="lanko-auth-button lanko-nickname-skip"
           disabled={state.busy}
           onClick={() => state.skip()}
-          sx={{
-            flex: 1,
-            height: 50,
-            borderRadius: '25px',
-            background: SKIP_GROUND,
-            color: SKIP_TEXT,
-            fontSize: 16,
-            fontWeight: 600,
-            '&.Mui-disabled': { opacity: 0.6 },
-          }}
         >
           跳过
-        </ButtonBase>
-        <ButtonBase
+        </button>
+        <button
+          type="button"
+          className="lanko-auth-button lanko-nickname-confirm"
           disabled={state.busy}
           onClick={() => void state.confirm()}
           aria-label="确认"
-          sx={{
-            flex: 1,
-            height: 50,
-            borderRadius: '25px',
-            background: WELCOME_PINK,
-            color: TextColors.inverse,
-            fontSize: 16,
-            fontWeight: 600,
-            '&.Mui-disabled': { opacity: 0.7 },
-          }}
         >
           {state.busy ? (
-            <CircularProgress size={20} thickness={5} sx={{ color: TextColors.inverse }} />
+            <PlainSpinner label="保存中" size={20} thickness={5} color={TextColors.inverse} />
           ) : (
             '确认'
           )}
-        </ButtonBase>
-      </Box>
+        </button>
+      </div>
       <BottomNotice notice={state.notice} autoHideMs={4000} />
-    </Box>
+    </div>
   );
 }
 
