@@ -15,6 +15,7 @@ import { browserAppExit, type AppExit } from './app-exit/app-exit';
 import type { ClickSound } from './click-sound/click-sound';
 import type { FileStore } from './filesystem/file-store';
 import type { SystemClipboard } from './clipboard/clipboard';
+import { browserHttpTransport } from './http/browser-http-transport';
 import type { HttpTransport } from './http/http-transport';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
@@ -94,9 +95,7 @@ function createPlatform(): Platform {
         : (await import('./clipboard/browser-clipboard')).browserClipboard,
     // On a device natively, so the service needs no CORS and the bytes arrive as sent.
     http: async () =>
-      isNative
-        ? (await import('./http/native-http-transport')).nativeHttpTransport
-        : (await import('./http/browser-http-transport')).browserHttpTransport,
+      isNative ? (await import('./http/native-http-transport')).nativeHttpTransport : browserHttpTransport,
   };
 }
 
