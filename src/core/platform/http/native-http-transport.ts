@@ -25,7 +25,7 @@ let nextId = 0;
 export function createNativeHttpTransport(plugin: LankoHttpPlugin): HttpTransport {
   return {
     send({ method, url, headers, body, signal }) {
-      signal?.throwIfAborted();
+      if (signal?.aborted) return Promise.reject(signal.reason as unknown);
       const id = `http-${++nextId}`;
       const data = body === undefined ? undefined : toBase64(typeof body === 'string' ? utf8(body) : body);
       return new Promise<HttpReply>((resolve, reject) => {
