@@ -1,5 +1,5 @@
 // What can be checked of the Android project without the Android SDK: the permissions, the
-// clear-text rule, the plugin wiring, the one-tap plugin's replies and the system bars' theme.
+// clear-text rule, the plugin wiring, the app's own plugins' replies and the system bars' theme.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -134,6 +134,23 @@ describe('the Android project', () => {
         expect(plugin()).toContain('@CapacitorPlugin(name = "LankoMobileAuth")');
         expect(read('src/core/platform/mobile-auth/native-mobile-auth.ts')).toContain(
           "registerPlugin<LankoMobileAuthPlugin>('LankoMobileAuth')",
+        );
+      },
+    ],
+    [
+      'the HTTP plugin is registered before the bridge starts and answers with the reply bytes',
+      () => {
+        const activity = read(`${javaDir}/MainActivity.java`);
+        const register = activity.indexOf('registerPlugin(LankoHttpPlugin.class)');
+        expect(register).toBeGreaterThan(-1);
+        expect(register).toBeLessThan(activity.indexOf('super.onCreate('));
+        const http = read(`${javaDir}/http/LankoHttpPlugin.java`);
+        expect(http).toContain('@CapacitorPlugin(name = "LankoHttp")');
+        const methods = [...http.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]);
+        expect(methods).toEqual(['request', 'abort']);
+        expect([...http.matchAll(/reply\.put\("([^"]+)"/g)].map((m) => m[1])).toEqual(['status', 'headers', 'body']);
+        expect(read('src/core/platform/http/native-http-transport.ts')).toContain(
+          "registerPlugin<LankoHttpPlugin>('LankoHttp')",
         );
       },
     ],

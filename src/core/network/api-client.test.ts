@@ -209,12 +209,18 @@ describe('ApiClient requests', () => {
     expect(calls[1].url).toBe('https://svc.example/api/app/a%3Fb%23c');
   });
 
-  it('uploads one octet-stream part named file, with only the bearer header', async () => {
+  it('uploads one octet-stream part named file, with the bearer and the form type only', async () => {
     const { client, calls } = clientWith();
     await client.uploadFile(new Uint8Array([1, 2, 3]), 'a.jpg', { folder: 'images' }, 'tok');
     expect(calls[0].url).toBe('https://svc.example/api/app/upload?folder=images');
-    expect(calls[0].init.headers).toEqual({ Authorization: 'Bearer tok' });
-    const form = calls[0].init.body as FormData;
+    const {
+      Authorization,
+      'Content-Type': type,
+      ...others
+    } = calls[0].init.headers as Record<string, string>;
+    expect(Authorization).toBe('Bearer tok');
+    expect(others).toEqual({});
+    const form = await new Response(calls[0].init.body, { headers: { 'content-type': type } }).formData();
     const file = form.get('file') as File;
     expect([...form.keys()]).toEqual(['file']);
     expect(file.name).toBe('a.jpg');

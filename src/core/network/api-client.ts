@@ -1,8 +1,12 @@
 import { AppConfig } from '../config/app-config';
 import { createProvider } from '../state/provider';
 import { ApiException, ApiTimeoutError } from './api-exception';
+import { fetchHttpTransport, type FetchFn } from '../platform/http/browser-http-transport';
+import type { HttpTransport } from '../platform/http/http-transport';
+import { platform } from '../platform/platform';
 import { decoderForContentType, FormatError } from './charset';
 import { parseJsonKeepingBigIntegers } from './json-parse';
+import { multipartFile } from './multipart';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonMap = { [key: string]: JsonValue };
@@ -11,23 +15,24 @@ export type QueryMap = Record<string, unknown>;
 export const GET_TIMEOUT_MS = 15_000;
 export const POST_TIMEOUT_MS = 30_000;
 
-type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
-
 export interface ApiClientOptions {
   /** The service address; the build's by default. */
   baseUrl?: () => string;
-  /** The fetch implementation; the global one (looked up per call) by default. */
+  /** The transport; the platform's (looked up per call) by default. */
+  transport?: HttpTransport;
+  /** A fetch to send through instead of a transport, for tests. */
   fetch?: FetchFn;
 }
 
 /** The one stateless JSON client. The bearer token is handed to each call. */
 export class ApiClient {
   private readonly baseUrl: () => string;
-  private readonly fetchFn: FetchFn;
+  private readonly transport: () => Promise<HttpTransport>;
 
   constructor(options: ApiClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? (() => AppConfig.apiBaseUrl);
-    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const given = options.transport ?? (options.fetch ? fetchHttpTransport(options.fetch) : undefined);
+    this.transport = given ? async () => given : () => platform().http();
   }
 
   getJson(path: string, token?: string | null, options: { query?: QueryMap } = {}): Promise<JsonMap> {
@@ -58,15 +63,14 @@ export class ApiClient {
     query: Record<string, string>,
     token?: string | null,
   ): Promise<JsonMap> {
-    const form = new FormData();
-    form.append(
-      'file',
-      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
-      fileName,
-    );
-    const headers: Record<string, string> = {};
+    const form = multipartFile('file', fileName, 'application/octet-stream', bytes);
+    const headers: Record<string, string> = { 'Content-Type': form.contentType };
     if (token) headers.Authorization = `Bearer ${token}`;
-    return this.send('POST', this.uri('/api/app/upload', query), { headers, body: form, timeoutMs: null });
+    return this.send('POST', this.uri('/api/app/upload', query), {
+      headers,
+      body: form.body,
+      timeoutMs: null,
+    });
   }
 
   /** Builds the request address; the path is taken as a path, so "?" and "#" are escaped. */
@@ -92,22 +96,21 @@ export class ApiClient {
   private async send(
     method: string,
     url: string,
-    init: { headers: Record<string, string>; body?: BodyInit; timeoutMs: number | null },
+    init: { headers: Record<string, string>; body?: string | Uint8Array; timeoutMs: number | null },
   ): Promise<JsonMap> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let timedOut = false;
     const request = (async () => {
-      const response = await this.fetchFn(url, {
+      const transport = await this.transport();
+      const reply = await transport.send({
         method,
+        url,
         headers: init.headers,
         body: init.body,
-        // Every reply is the service's answer of the moment, never a cached copy.
-        cache: 'no-store',
         signal: controller.signal,
       });
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), bytes };
+      return { status: reply.status, contentType: reply.headers['content-type'] ?? null, bytes: reply.bytes };
     })();
     try {
       let reply: Awaited<typeof request>;

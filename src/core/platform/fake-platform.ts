@@ -3,6 +3,7 @@ import { FakeAudioPlayers } from './audio-player/fake-audio-players';
 import { FakeClickSound } from './click-sound/fake-click-sound';
 import { FakeClipboard } from './clipboard/fake-clipboard';
 import { MemoryFileStore } from './filesystem/memory-file-store';
+import { browserHttpTransport } from './http/browser-http-transport';
 import { FakeImagePicker } from './image-picker/fake-image-picker';
 import { browserMobileAuth } from './mobile-auth/mobile-auth';
 import type { Platform } from './platform';
@@ -36,6 +37,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     clickSound: async () => clickSound,
     filesystem: async () => files,
     clipboard: async () => clipboard,
+    // The page's fetch, so tests that stub it reach it.
+    http: async () => browserHttpTransport,
     ...overrides,
   };
 }

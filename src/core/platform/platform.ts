@@ -15,6 +15,8 @@ import { browserAppExit, type AppExit } from './app-exit/app-exit';
 import type { ClickSound } from './click-sound/click-sound';
 import type { FileStore } from './filesystem/file-store';
 import type { SystemClipboard } from './clipboard/clipboard';
+import { browserHttpTransport } from './http/browser-http-transport';
+import type { HttpTransport } from './http/http-transport';
 
 /** The device facilities the app uses, chosen once per run. Tests replace them with `setPlatform`. */
 export interface Platform {
@@ -36,6 +38,8 @@ export interface Platform {
   /** Files in the documents and temporary directories. */
   filesystem(): Promise<FileStore>;
   clipboard(): Promise<SystemClipboard>;
+  /** The service's requests, answered with the replies' raw bytes. */
+  http(): Promise<HttpTransport>;
 }
 
 let audioPlayers: Promise<AudioPlayers> | null = null;
@@ -89,6 +93,9 @@ function createPlatform(): Platform {
       isNative
         ? (await import('./clipboard/native-clipboard')).nativeClipboard
         : (await import('./clipboard/browser-clipboard')).browserClipboard,
+    // On a device natively, so the service needs no CORS and the bytes arrive as sent.
+    http: async () =>
+      isNative ? (await import('./http/native-http-transport')).nativeHttpTransport : browserHttpTransport,
   };
 }
 

@@ -11,6 +11,7 @@ import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import com.getcapacitor.BridgeActivity;
+import com.lanko.app.http.LankoHttpPlugin;
 import com.lanko.app.mobileauth.LankoMobileAuthPlugin;
 
 /**
@@ -24,6 +25,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         registerPlugin(LankoMobileAuthPlugin.class);
+        registerPlugin(LankoHttpPlugin.class);
         super.onCreate(savedInstanceState);
         drawEdgeToEdge(getWindow());
         keepPageAboveKeyboard(getBridge().getWebView());
