@@ -1,6 +1,7 @@
 import type { UserProfileChanges } from '../../../core/session/feed-account-operations';
 import { ScreenState } from '../../../core/state/screen-state';
-import { failureText, pickOne, uploadAvatar, type ImagePicking } from './avatar-change';
+import type { ImagePicking } from '../../../shared/image-picking';
+import { changeAvatarFromGallery, failureText } from './avatar-change';
 import { AvatarStamp, type ProfileSession } from './profile-page-state';
 
 export type ProfileEditSession = ProfileSession;
@@ -28,18 +29,12 @@ export class ProfileEditPageState extends ScreenState {
     if (this.uploading) return;
     this.setState(() => (this.uploading = true));
     try {
-      const picked = await pickOne(this.deps.picker);
-      if (picked === null || !this.mounted) return;
-      const outcome = await uploadAvatar({
-        session: this.deps.session,
-        picked,
+      await changeAvatarFromGallery({
+        ...this.deps,
         now: this.now,
+        stamp: this.stamp,
         stillShown: () => this.mounted,
-        showNotice: this.deps.showNotice,
       });
-      if (outcome !== 'updated') return;
-      this.stamp.renew(null);
-      this.deps.showNotice('头像已更新');
     } finally {
       this.setState(() => (this.uploading = false));
     }

@@ -1,6 +1,7 @@
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
-import { pickOne, uploadAvatar, type AvatarSession, type ImagePicking } from './avatar-change';
+import type { ImagePicking } from '../../../shared/image-picking';
+import { changeAvatarFromGallery, type AvatarSession } from './avatar-change';
 import { stampedAvatarUrl } from './profile-rules';
 
 /** What the profile tab's hero reads and calls. */
@@ -52,18 +53,12 @@ export class ProfileHeroState extends ScreenState {
     if (this.changing) return;
     this.setState(() => (this.changing = true));
     try {
-      const picked = await pickOne(this.deps.picker);
-      if (picked === null || !this.mounted) return;
-      const outcome = await uploadAvatar({
-        session: this.deps.session,
-        picked,
+      await changeAvatarFromGallery({
+        ...this.deps,
         now: this.now,
+        stamp: this.stamp,
         stillShown: () => this.mounted,
-        showNotice: this.deps.showNotice,
       });
-      if (outcome !== 'updated') return;
-      this.stamp.renew(null);
-      this.deps.showNotice('头像已更新');
     } finally {
       this.setState(() => (this.changing = false));
     }

@@ -24,13 +24,14 @@ import { useScreenState } from '../../../core/state/screen-state';
 import type { Listenable } from '../../../core/state/notifier';
 import { useListenable } from '../../../core/state/use-listenable';
 import { shownName } from '../../../core/text/initial';
+import { createImagePicking } from '../../../shared/image-picking';
 import { listKeys } from '../../../shared/list-keys';
 import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
-import { createPicker } from './profile-picker';
+import { ProfileAvatarButton } from './profile-avatar-button';
 import { ProfileHeroState, type ProfileHeroDeps, type ProfileSession } from './profile-page-state';
 import { agentCountText, coinsText, inviteCountText, userDisplayName, userIdText } from './profile-rules';
 
@@ -115,7 +116,7 @@ function ProfileHero(props: {
     () =>
       new ProfileHeroState({
         session: props.session,
-        picker: props.deps?.picker ?? createPicker(),
+        picker: props.deps?.picker ?? createImagePicking(),
         showNotice: props.deps?.showNotice ?? ((text) => setToast(notice(text))),
         copyText: props.deps?.copyText ?? copyText,
         now: props.deps?.now,
@@ -141,41 +142,19 @@ function ProfileHero(props: {
         />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <ButtonBase
-          aria-label="更换头像"
-          data-testid="profile-avatar"
-          onClick={() => void state.changeAvatar()}
-          sx={{ position: 'relative', borderRadius: '50%' }}
-        >
-          <Avatar
-            key={avatarUrl === '' ? 'empty' : avatarUrl}
-            picture={avatarUrl === '' ? '' : state.stamp.address(avatarUrl)}
-            initial={name.initial}
-            size={88}
-            ground={`linear-gradient(135deg, ${Brand.pink} 0%, ${Brand.light} 100%)`}
-            ring={`3px solid ${Surface.white}`}
-            shadow={`0 6px 16px ${Brand.glow}`}
-            initialStyle={{ color: TextColors.inverse, fontSize: 34, fontWeight: 700 }}
-            pictureTestId="profile-avatar-picture"
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              right: 0,
-              bottom: 2,
-              width: 24,
-              height: 24,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              background: Brand.pink,
-              color: TextColors.inverse,
-              border: `2px solid ${Surface.white}`,
-            }}
-          >
-            <EditRounded sx={{ fontSize: 13 }} />
-          </Box>
-        </ButtonBase>
+        <ProfileAvatarButton
+          testId="profile-avatar"
+          pictureTestId="profile-avatar-picture"
+          onTap={() => void state.changeAvatar()}
+          avatarUrl={avatarUrl}
+          stamp={state.stamp}
+          initial={name.initial}
+          size={88}
+          ground={`linear-gradient(135deg, ${Brand.pink} 0%, ${Brand.light} 100%)`}
+          initialStyle={{ color: TextColors.inverse, fontSize: 34, fontWeight: 700 }}
+          badgeSize={24}
+          badge={<EditRounded sx={{ fontSize: 13 }} />}
+        />
         <Box
           data-testid="profile-name"
           sx={{
