@@ -1,19 +1,9 @@
 import { agentsOf } from '../local-service/areas/agents';
 import { storiesOf } from '../local-service/areas/stories';
 import { agentCreate } from './support/agent-create';
-import { stackedPages, topPage } from './support/app-shell';
+import { GALLERY_PICTURE, stackedPages, topPage } from './support/app-shell';
 import { chatScreen } from './support/chat-screen';
 import { expect, test } from './support/fixtures';
-
-/** A 2x2 red PNG, as a picture from the gallery. */
-const PICTURE = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
 
 const BASICS = {
   '名字 *': ' 沈砚 ',
@@ -33,8 +23,8 @@ test('a chat-mode agent from the create menu opens its chat in place of the whol
   await create.fill({ '名字 *': '沈砚' });
   await create.next.click();
   await expect(page.getByText('请上传头像')).toBeVisible();
-  await create.pick('头像', PICTURE);
-  await create.pick('封面', PICTURE);
+  await create.pick('头像', GALLERY_PICTURE);
+  await create.pick('封面', GALLERY_PICTURE);
   await create.fill(BASICS);
   await create.next.click();
   await expect(topPage(page)).toHaveAttribute('data-location', '/agent-create/choose-mode');
@@ -60,8 +50,8 @@ test('a story role with its detailed persona opens its new story', async ({ page
   await signedIn.open();
   const create = agentCreate(page);
   await create.open();
-  await create.pick('头像', PICTURE);
-  await create.pick('封面', PICTURE);
+  await create.pick('头像', GALLERY_PICTURE);
+  await create.pick('封面', GALLERY_PICTURE);
   await create.fill(BASICS);
   await create.next.click();
   await create.storyMode.click();

@@ -1,4 +1,4 @@
-import { stackedPages, topPage } from './support/app-shell';
+import { GALLERY_PICTURE, stackedPages, topPage } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { mainTab } from './support/main-tab';
 import { messagesHome } from './support/messages-home';
@@ -62,22 +62,12 @@ test('deleting the agent lands on the messages tab without it', async ({ page, s
   await expect(home.agentRow(name)).toHaveCount(0);
 });
 
-/** A 2x2 red PNG, as a picture from the gallery. */
-const PICTURE = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
-
 test('a new avatar and a background picture from the gallery', async ({ page, signedIn }) => {
   await signedIn.open();
   const [agent] = signedIn.agents();
   const settings = await (await messagesHome(page).openChat(String(agent.record.name))).openSettings();
 
-  await settings.changeAvatar(PICTURE);
+  await settings.changeAvatar(GALLERY_PICTURE);
   await expect(page.getByText('头像已更新')).toBeVisible();
   const avatarUrl = String(agent.record.avatarUrl);
   expect(avatarUrl).toMatch(/^\/api\/app\/media\/.+/);
@@ -87,7 +77,7 @@ test('a new avatar and a background picture from the gallery', async ({ page, si
   );
 
   await expect(settings.background).toContainText('默认');
-  await settings.pickBackground(PICTURE);
+  await settings.pickBackground(GALLERY_PICTURE);
   await expect(page.getByText('设置已保存')).toBeVisible();
   await expect(settings.background).toContainText('已设置');
   expect(String(agent.settings.chatBackground).length).toBeGreaterThan(20);

@@ -1,18 +1,8 @@
 import { personaAccountRows } from '../local-service/areas/messages-home';
-import { chooseFiles, topPage } from './support/app-shell';
+import { chooseFiles, GALLERY_PICTURE, topPage } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 import { messagesHome } from './support/messages-home';
 import { openWalletTask } from './support/wallet-tasks';
-
-/** A 2x2 red PNG, as a picture from the gallery. */
-const PICTURE = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
 
 test('a persona account made from its wallet task is one to chat as from the long-press sheet', async ({
   page,
@@ -32,7 +22,7 @@ test('a persona account made from its wallet task is one to chat as from the lon
   await expect(nickname).toHaveValue('');
   await nickname.fill(' 小鹿 ');
   await expect(root.getByTestId('mini-account-avatar')).toContainText('小');
-  await chooseFiles(page, () => root.getByRole('button', { name: '选择头像' }).click(), PICTURE);
+  await chooseFiles(page, () => root.getByRole('button', { name: '选择头像' }).click(), GALLERY_PICTURE);
   await expect(root.getByTestId('mini-account-avatar').locator('img')).toHaveAttribute(
     'src',
     /\/api\/app\/media\/uploads\/images\//,

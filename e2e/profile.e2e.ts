@@ -1,4 +1,5 @@
 import { profileEditScreen, profileTab } from './support/account';
+import { GALLERY_PICTURE } from './support/app-shell';
 import { expect, test } from './support/fixtures';
 
 test('the profile tab shows the user, the coins and the agents, and its pill opens the wallet', async ({
@@ -39,22 +40,12 @@ test('a new name is saved at once and shown on the tab', async ({ page, signedIn
   await expect(profile.name).toHaveText('岚岚新名字');
 });
 
-/** A 2x2 red PNG, as a picture from the gallery. */
-const PICTURE = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
-
 test('a tap on the avatar takes a new picture from the gallery', async ({ page, signedIn }) => {
   await signedIn.open();
   const profile = profileTab(page);
   await profile.open();
   await expect(profile.avatarPicture).toHaveCount(0);
-  await profile.changeAvatar(PICTURE);
+  await profile.changeAvatar(GALLERY_PICTURE);
   await expect(page.getByText('头像已更新')).toBeVisible();
   const avatarUrl = String(signedIn.user.record.avatarUrl);
   expect(avatarUrl).not.toBe('');

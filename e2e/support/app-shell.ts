@@ -24,3 +24,13 @@ export async function chooseFiles(page: Page, open: () => Promise<void>, files: 
   await open();
   await (await chooser).setFiles(files);
 }
+
+/** A 2x2 red PNG, as a picture from the gallery. */
+export const GALLERY_PICTURE = {
+  name: 'photo.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
