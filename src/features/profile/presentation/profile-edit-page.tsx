@@ -13,7 +13,7 @@ import { useListenable } from '../../../core/state/use-listenable';
 import { createImagePicking } from '../../../shared/image-picking';
 import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { TextEditDialog } from '../../../shared/widgets/app-dialog';
-import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
@@ -50,13 +50,13 @@ export function ProfileEditView(props: {
 }): ReactNode {
   const { session } = props;
   useListenable(session);
-  const [toast, setToast] = useState<Notice | null>(null);
+  const [toast, showToast] = useBottomNotice();
   const state = useScreenState(
     () =>
       new ProfileEditPageState({
         session,
         picker: props.deps?.picker ?? createImagePicking(),
-        showNotice: props.deps?.showNotice ?? ((text) => setToast(notice(text))),
+        showNotice: props.deps?.showNotice ?? showToast,
         now: props.deps?.now,
       }),
   );

@@ -28,7 +28,7 @@ import { createImagePicking } from '../../../shared/image-picking';
 import { listKeys } from '../../../shared/list-keys';
 import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { AppDialog } from '../../../shared/widgets/app-dialog';
-import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
 import { ProfileAvatarButton } from './profile-avatar-button';
@@ -111,13 +111,13 @@ function ProfileHero(props: {
   deps?: Partial<Omit<ProfileHeroDeps, 'session'>>;
 }): ReactNode {
   const navigator = useNavigator();
-  const [toast, setToast] = useState<Notice | null>(null);
+  const [toast, showToast] = useBottomNotice();
   const state = useScreenState(
     () =>
       new ProfileHeroState({
         session: props.session,
         picker: props.deps?.picker ?? createImagePicking(),
-        showNotice: props.deps?.showNotice ?? ((text) => setToast(notice(text))),
+        showNotice: props.deps?.showNotice ?? showToast,
         copyText: props.deps?.copyText ?? copyText,
         now: props.deps?.now,
       }),

@@ -15,7 +15,7 @@ import { AppColors } from '../../../core/theme/app-colors';
 import { clearPictureCache } from '../../../shared/picture-cache';
 import { Brand, Line, Radius, Status, Surface, TextColors } from '../../../shared/tokens';
 import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
-import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { TileDivider } from '../../../shared/widgets/settings-tiles';
@@ -44,12 +44,12 @@ export default function SettingsPage(): ReactNode {
 export function SettingsView(props: {
   deps: Omit<SettingsDeps, 'showNotice'> & Partial<Pick<SettingsDeps, 'showNotice'>>;
 }): ReactNode {
-  const [toast, setToast] = useState<Notice | null>(null);
+  const [toast, showToast] = useBottomNotice();
   const state = useScreenState(
     () =>
       new SettingsPageState({
         ...props.deps,
-        showNotice: props.deps.showNotice ?? ((text) => setToast(notice(text))),
+        showNotice: props.deps.showNotice ?? showToast,
       }),
   );
   const [askLogout, setAskLogout] = useState(false);
