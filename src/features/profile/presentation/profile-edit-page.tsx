@@ -11,14 +11,14 @@ import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useListenable } from '../../../core/state/use-listenable';
 import { createImagePicking } from '../../../shared/image-picking';
-import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
+import { Brand, Surface, TextColors } from '../../../shared/tokens';
 import { TextEditDialog } from '../../../shared/widgets/app-dialog';
 import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
-import { TileDivider } from '../../../shared/widgets/settings-tiles';
+import { TileCard, TileDivider } from '../../../shared/widgets/settings-tiles';
 import {
   ProfileEditPageState,
   type ProfileEditDeps,
@@ -91,7 +91,7 @@ export function ProfileEditView(props: {
             }
           />
         </Box>
-        <CardSection>
+        <TileCard>
           <EditRow label="名字" value={name.text} onTap={() => setDialog('name')} />
           <TileDivider />
           <EditRow
@@ -100,10 +100,10 @@ export function ProfileEditView(props: {
             pale={intro === ''}
             onTap={() => setDialog('intro')}
           />
-        </CardSection>
-        <CardSection>
+        </TileCard>
+        <TileCard>
           <EditRow label="性别" value={genderLabel(gender)} onTap={() => setDialog('gender')} />
-        </CardSection>
+        </TileCard>
       </Box>
       {dialog === 'name' && (
         <TextEditDialog
@@ -155,14 +155,6 @@ export function ProfileEditView(props: {
       </BottomSheet>
       <BottomNotice notice={toast} />
     </Scaffold>
-  );
-}
-
-function CardSection(props: { children: ReactNode }): ReactNode {
-  return (
-    <Box sx={{ borderRadius: Radius.box, background: Surface.white, border: `1px solid ${Line.hairline}` }}>
-      {props.children}
-    </Box>
   );
 }
 

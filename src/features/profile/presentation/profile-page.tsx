@@ -26,11 +26,12 @@ import { useListenable } from '../../../core/state/use-listenable';
 import { shownName } from '../../../core/text/initial';
 import { createImagePicking } from '../../../shared/image-picking';
 import { listKeys } from '../../../shared/list-keys';
-import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
+import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { AppDialog } from '../../../shared/widgets/app-dialog';
 import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
+import { TileCard } from '../../../shared/widgets/settings-tiles';
 import { ProfileAvatarButton } from './profile-avatar-button';
 import { ProfileHeroState, type ProfileHeroDeps, type ProfileSession } from './profile-page-state';
 import { agentCountText, coinsText, inviteCountText, userDisplayName, userIdText } from './profile-rules';
@@ -358,10 +359,7 @@ function MenuItem(props: {
 function MoreSection(props: { user: JsonMap }): ReactNode {
   const navigator = useNavigator();
   return (
-    <Box
-      data-testid="more-section"
-      sx={{ borderRadius: Radius.box, background: Surface.white, border: `1px solid ${Line.hairline}` }}
-    >
+    <TileCard testId="more-section">
       <MenuItem
         icon={<CardGiftcardRounded />}
         title="邀请同伴"
@@ -369,6 +367,6 @@ function MoreSection(props: { user: JsonMap }): ReactNode {
         trailing={inviteCountText(props.user)}
         onTap={() => void navigator.push(RoutePaths.invite)}
       />
-    </Box>
+    </TileCard>
   );
 }
