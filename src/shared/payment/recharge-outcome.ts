@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/network/api-client';
-import { ApiException, errorText } from '../../core/network/api-exception';
+import { serviceErrorText } from '../../core/network/api-exception';
 import { intOf, scalarText } from '../../core/records/json-readers';
 import { allowedAddress, openAddress, type UrlLauncher } from '../../core/platform/url-launcher/url-launcher';
 
@@ -78,5 +78,5 @@ export async function followRecharge(
 
 /** "充值失败：" and the failure's text (the service's own for an `ApiException`). */
 export function rechargeFailedText(error: unknown): string {
-  return `${RECHARGE_FAILED_PREFIX}${error instanceof ApiException ? error.message : errorText(error)}`;
+  return `${RECHARGE_FAILED_PREFIX}${serviceErrorText(error)}`;
 }

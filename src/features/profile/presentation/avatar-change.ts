@@ -1,4 +1,4 @@
-import { ApiException, errorText } from '../../../core/network/api-exception';
+import { serviceErrorText } from '../../../core/network/api-exception';
 import { scalarText } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
@@ -10,12 +10,12 @@ const NETWORK_TEXT = '网络连接失败';
 
 /** "上传失败: " and the reason: a service refusal's own text, else the failure's. */
 export function uploadFailureText(error: unknown): string {
-  return `上传失败: ${error instanceof ApiException ? error.message : errorText(error, NETWORK_TEXT)}`;
+  return `上传失败: ${failureText(error)}`;
 }
 
 /** A service refusal's own text; anything else (a time-out, a lost connection) as its text. */
 export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : errorText(error, NETWORK_TEXT);
+  return serviceErrorText(error, NETWORK_TEXT);
 }
 
 /** Waits for one pick; its first result only, or null when it ended without one. */

@@ -1,5 +1,5 @@
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
-import { ApiException, errorText } from '../../../core/network/api-exception';
+import { actionFailureText } from '../../../core/network/api-exception';
 import type { PreferencesStore } from '../../../core/platform/preferences/preferences-store';
 import {
   allowedAddress,
@@ -32,9 +32,8 @@ export interface SettingsDeps {
 const NETWORK_TEXT = '网络连接失败';
 
 /** A refusal's own text; anything else after the action's prefix. */
-function failureText(error: unknown, prefix: string): string {
-  return error instanceof ApiException ? error.message : `${prefix}${errorText(error, NETWORK_TEXT)}`;
-}
+const failureText = (error: unknown, prefix: string): string =>
+  actionFailureText(error, prefix, NETWORK_TEXT);
 
 export const LEGAL_PAGES = { terms: '/terms', privacy: '/privacy' } as const;
 
