@@ -1,5 +1,6 @@
 import { profileEditScreen, profileTab } from './support/account';
 import { expect, test } from './support/fixtures';
+import { PICTURE } from './support/pictures';
 
 test('the profile tab shows the user, the coins and the agents, and its pill opens the wallet', async ({
   page,
@@ -38,16 +39,6 @@ test('a new name is saved at once and shown on the tab', async ({ page, signedIn
   await page.goBack();
   await expect(profile.name).toHaveText('岚岚新名字');
 });
-
-/** A 2x2 red PNG, as a picture from the gallery. */
-const PICTURE = {
-  name: 'photo.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-};
 
 test('a tap on the avatar takes a new picture from the gallery', async ({ page, signedIn }) => {
   await signedIn.open();

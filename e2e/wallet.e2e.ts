@@ -1,13 +1,17 @@
-import { expect, test } from './support/fixtures';
+import { expect, test as signedInTest } from './support/fixtures';
 import { walletScreen } from './support/wallet';
 
-test('the coin store opens from the profile tab; WeChat Pay shows its QR code', async ({
-  page,
-  signedIn,
-}) => {
-  await signedIn.open();
-  const wallet = walletScreen(page);
-  await wallet.open();
+/** Each test starts in the coin store, opened from the profile tab. */
+const test = signedInTest.extend<{ wallet: ReturnType<typeof walletScreen> }>({
+  wallet: async ({ page, signedIn }, use) => {
+    await signedIn.open();
+    const wallet = walletScreen(page);
+    await wallet.open();
+    await use(wallet);
+  },
+});
+
+test('the coin store opens from the profile tab; WeChat Pay shows its QR code', async ({ wallet }) => {
   await expect(wallet.coins).toHaveText('120');
   await expect(wallet.root.getByText('永久100')).toBeVisible();
   await wallet.recharge(500, '微信支付');
@@ -18,10 +22,7 @@ test('the coin store opens from the profile tab; WeChat Pay shows its QR code', 
   await expect(wallet.coins).toHaveText('120');
 });
 
-test('a package paid at once raises the balance', async ({ page, signedIn }) => {
-  await signedIn.open();
-  const wallet = walletScreen(page);
-  await wallet.open();
+test('a package paid at once raises the balance', async ({ page, wallet }) => {
   await wallet.recharge(60, '支付宝');
   await expect(page.getByText('充值成功，+60 岚歌币，余额 180')).toBeVisible();
   await expect(wallet.coins).toHaveText('180');
@@ -29,11 +30,8 @@ test('a package paid at once raises the balance', async ({ page, signedIn }) => 
 
 test('checking in from the activity centre credits the reward and disables the check-in', async ({
   page,
-  signedIn,
+  wallet,
 }) => {
-  await signedIn.open();
-  const wallet = walletScreen(page);
-  await wallet.open();
   await wallet.showActivity();
   const task = wallet.tasks.filter({ hasText: '完成一次每日签到' });
   await expect(wallet.tasks).toHaveCount(9);

@@ -45,6 +45,14 @@ export const Surface = {
   ink: ThemeColors.text,
   /** Quiet grey boxes on white: a name field, a search result. */
   muted: '#F5F5F5',
+  /** The grey page under white cards: the invitations, the coin transactions. */
+  greyPage: '#F7F7F9',
+} as const;
+
+/** The colours of the outside services the app names: WeChat (binding, payment) and Alipay. */
+export const OutsideColors = {
+  wechat: '#07C160',
+  alipay: '#1677FF',
 } as const;
 
 export const Line = {

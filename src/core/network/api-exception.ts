@@ -33,3 +33,13 @@ export function errorText(error: unknown, networkText = NETWORK_ERROR_TEXT): str
   if (error instanceof Error) return error.message;
   return String(error);
 }
+
+/** A service refusal in its own words; any other failure as `errorText` words it. */
+export function serviceErrorText(error: unknown, networkText = NETWORK_ERROR_TEXT): string {
+  return error instanceof ApiException ? error.message : errorText(error, networkText);
+}
+
+/** A service refusal in its own words; any other failure after the action's prefix ("刷新失败："). */
+export function actionFailureText(error: unknown, prefix: string, networkText = NETWORK_ERROR_TEXT): string {
+  return error instanceof ApiException ? error.message : `${prefix}${errorText(error, networkText)}`;
+}

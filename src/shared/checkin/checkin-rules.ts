@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../core/network/api-client';
-import { ApiException, errorText } from '../../core/network/api-exception';
+import { serviceErrorText } from '../../core/network/api-exception';
 import { flagOf, intOf, scalarText } from '../../core/records/json-readers';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -50,5 +50,5 @@ export function checkinOutcome(reply: JsonMap): CheckinOutcome {
 
 /** "签到失败：" and the failure's text. */
 export function checkinFailedText(error: unknown): string {
-  return `签到失败：${error instanceof ApiException ? error.message : errorText(error)}`;
+  return `签到失败：${serviceErrorText(error)}`;
 }

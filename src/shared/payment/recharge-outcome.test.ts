@@ -3,7 +3,9 @@ import type { JsonMap } from '../../core/network/api-client';
 import { ApiException, ApiTimeoutError } from '../../core/network/api-exception';
 import { FakeUrlLauncher } from '../../core/platform/url-launcher/fake-url-launcher';
 import {
+  followRecharge,
   openPaymentPage,
+  PAYMENT_PAGE_OPENED,
   paymentAddress,
   PAYMENT_ADDRESS_REFUSED,
   PAYMENT_PAGE_UNAVAILABLE,
@@ -51,6 +53,27 @@ describe('payment addresses', () => {
       open: async () => Promise.reject(new Error('no app')),
     });
     expect(await openPaymentPage(failing, 'https://pay.cn/o/1')).toBe(PAYMENT_PAGE_UNAVAILABLE);
+  });
+});
+
+describe('followRecharge', () => {
+  it.each<[string, JsonMap, Awaited<ReturnType<typeof followRecharge>>]>([
+    ['a QR code', { qrCode: 'q' }, { kind: 'qrCode', qrCode: 'q' }],
+    [
+      'a payment page that opens',
+      { payUrl: 'https://pay.cn/1' },
+      { kind: 'notice', text: PAYMENT_PAGE_OPENED },
+    ],
+    [
+      'a payment page that does not',
+      { payUrl: 'alipays://pay' },
+      { kind: 'notice', text: `充值失败：${PAYMENT_PAGE_UNAVAILABLE}` },
+    ],
+    ['a refusal', { ok: false, error: '套餐已下架' }, { kind: 'notice', text: '充值失败：套餐已下架' }],
+    ['coins credited', { added: 100, coins: 220 }, { kind: 'credited', added: 100, coins: 220 }],
+  ])('%s', async (_, reply, shown) => {
+    const launcher = new FakeUrlLauncher((url) => url.startsWith('https:'));
+    expect(await followRecharge(reply, async () => launcher)).toEqual(shown);
   });
 });
 

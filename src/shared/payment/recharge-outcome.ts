@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../core/network/api-client';
-import { ApiException, errorText } from '../../core/network/api-exception';
+import { serviceErrorText } from '../../core/network/api-exception';
 import { intOf, scalarText } from '../../core/records/json-readers';
-import { allowedAddress, type UrlLauncher } from '../../core/platform/url-launcher/url-launcher';
+import { allowedAddress, openAddress, type UrlLauncher } from '../../core/platform/url-launcher/url-launcher';
 
 /** Payment pages: the web, and the payment apps' own schemes. */
 export const PAYMENT_SCHEMES: readonly string[] = ['https:', 'http:', 'alipays:', 'alipay:', 'weixin:'];
@@ -43,16 +43,40 @@ export function paymentAddress(text: string): URL | null {
 export async function openPaymentPage(launcher: UrlLauncher, payUrl: string): Promise<string | null> {
   const address = paymentAddress(payUrl);
   if (!address) return PAYMENT_ADDRESS_REFUSED;
-  try {
-    if (!(await launcher.canOpen(address.href))) return PAYMENT_PAGE_UNAVAILABLE;
-    await launcher.open(address.href);
-    return null;
-  } catch {
-    return PAYMENT_PAGE_UNAVAILABLE;
+  return (await openAddress(async () => launcher, address)) ? null : PAYMENT_PAGE_UNAVAILABLE;
+}
+
+/** What a screen shows once a recharge reply is followed: the QR code, a notice, or the coins added. */
+export type RechargeShown =
+  | { readonly kind: 'qrCode'; readonly qrCode: string }
+  | { readonly kind: 'notice'; readonly text: string }
+  | { readonly kind: 'credited'; readonly added: number; readonly coins: number };
+
+/**
+ * Follows a recharge reply: a payment page is opened here, and it and a refusal become the
+ * notice's text; a QR code and credited coins are left to the screen.
+ */
+export async function followRecharge(
+  reply: JsonMap,
+  urlLauncher: () => Promise<UrlLauncher>,
+): Promise<RechargeShown> {
+  const outcome = rechargeOutcome(reply);
+  switch (outcome.kind) {
+    case 'payPage': {
+      const failure = await openPaymentPage(await urlLauncher(), outcome.payUrl);
+      return {
+        kind: 'notice',
+        text: failure === null ? PAYMENT_PAGE_OPENED : `${RECHARGE_FAILED_PREFIX}${failure}`,
+      };
+    }
+    case 'refused':
+      return { kind: 'notice', text: `${RECHARGE_FAILED_PREFIX}${outcome.error}` };
+    default:
+      return outcome;
   }
 }
 
 /** "充值失败：" and the failure's text (the service's own for an `ApiException`). */
 export function rechargeFailedText(error: unknown): string {
-  return `${RECHARGE_FAILED_PREFIX}${error instanceof ApiException ? error.message : errorText(error)}`;
+  return `${RECHARGE_FAILED_PREFIX}${serviceErrorText(error)}`;
 }

@@ -1,6 +1,6 @@
-import type { ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { lazyComponent } from '../../core/state/lazy-component';
-import type { Notice } from './notice';
+import { notice as newNotice, type Notice } from './notice';
 
 export { notice, type Notice } from './notice';
 
@@ -16,4 +16,11 @@ const BottomNoticeSnackbar = lazyComponent(async () => ({
 export function BottomNotice(props: { notice: Notice | null; autoHideMs?: number }): ReactNode {
   if (props.notice === null) return null;
   return <BottomNoticeSnackbar notice={props.notice} autoHideMs={props.autoHideMs} />;
+}
+
+/** A screen's own bottom notice: the one to draw, and the function that shows a text in it. */
+export function useBottomNotice(): [Notice | null, (text: string) => void] {
+  const [shown, setShown] = useState<Notice | null>(null);
+  const show = useCallback((text: string) => setShown(newNotice(text)), []);
+  return [shown, show];
 }

@@ -4,7 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { Brand, Radius, Surface, TextColors } from '../tokens';
+import { Brand, Line, Radius, Surface, TextColors } from '../tokens';
 
 /** The ground of a segment row's pill. */
 const SEGMENT_TRACK = '#FFF0F4';
@@ -137,4 +137,22 @@ export function SegmentRow(props: {
 /** The thin line between the rows of a card. */
 export function TileDivider(): ReactNode {
   return <Box sx={{ height: '1px', mx: 2, background: 'rgba(240,240,240,0.9)' }} />;
+}
+
+/** The white card with a hairline border that holds a group of rows. */
+export function TileCard(props: { testId?: string; children?: ReactNode }): ReactNode {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        borderRadius: Radius.box,
+        background: Surface.white,
+        border: `1px solid ${Line.hairline}`,
+        overflow: 'hidden',
+        color: TextColors.primary,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
 }

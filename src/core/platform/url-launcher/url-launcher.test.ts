@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserUrlLauncher } from './browser-url-launcher';
-import { allowedAddress } from './url-launcher';
+import { FakeUrlLauncher } from './fake-url-launcher';
+import { allowedAddress, openAddress, type UrlLauncher } from './url-launcher';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -28,5 +29,26 @@ describe('browserUrlLauncher', () => {
     expect(await browserUrlLauncher.canOpen('https://a.cn/x.apk')).toBe(true);
     await browserUrlLauncher.open('https://a.cn/x.apk');
     expect(open).toHaveBeenCalledWith('https://a.cn/x.apk', '_blank', 'noopener,noreferrer');
+  });
+});
+
+describe('openAddress', () => {
+  const failing = (what: 'load' | 'open') => async () => {
+    if (what === 'load') throw new Error('no launcher');
+    return Object.assign(new FakeUrlLauncher(), { open: async () => Promise.reject(new Error('no app')) });
+  };
+  it.each<[string, () => Promise<UrlLauncher>, URL | null, boolean]>([
+    ['an address the device opens', async () => new FakeUrlLauncher(), new URL('https://a.cn/p'), true],
+    ['no address', async () => new FakeUrlLauncher(), null, false],
+    [
+      'an address nothing opens',
+      async () => new FakeUrlLauncher(() => false),
+      new URL('https://a.cn/p'),
+      false,
+    ],
+    ['a launcher that fails to load', failing('load'), new URL('https://a.cn/p'), false],
+    ['a launcher that fails to open', failing('open'), new URL('https://a.cn/p'), false],
+  ])('%s', async (_, launcher, address, opened) => {
+    expect(await openAddress(launcher, address)).toBe(opened);
   });
 });

@@ -21,3 +21,22 @@ export function allowedAddress(text: string, allowed: readonly string[] = WEB_SC
   }
   return allowed.includes(url.protocol) ? url : null;
 }
+
+/**
+ * Opens an address (already checked, or null) when the device has something for it. Answers
+ * whether it opened: a launcher that fails to load or to open counts as a page that did not.
+ */
+export async function openAddress(
+  launcher: () => Promise<UrlLauncher>,
+  address: URL | null,
+): Promise<boolean> {
+  if (!address) return false;
+  try {
+    const opener = await launcher();
+    if (!(await opener.canOpen(address.href))) return false;
+    await opener.open(address.href);
+    return true;
+  } catch {
+    return false;
+  }
+}

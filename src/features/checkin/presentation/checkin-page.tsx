@@ -12,9 +12,7 @@ import { useRead, useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { Radius, Status, TextColors } from '../../../shared/tokens';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
-import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
-import { PageHeader } from '../../../shared/widgets/page-header';
+import { GradientScreen } from '../../../shared/widgets/gradient-screen';
 import { CheckinPageState } from './checkin-page-state';
 import { calendarRows, dayLook, type DayLook } from './checkin-rules';
 
@@ -47,75 +45,73 @@ export default function CheckinPage(): ReactNode {
   );
   const coins = session.user ? intOf(session.user, 'coins') : 0;
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box
-          data-testid="checkin-page"
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-        >
-          <PageHeader title="每日签到" centred />
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>
-            <Box sx={{ p: 2.5, borderRadius: Radius.box, background: AMBER_CARD, color: TextColors.inverse }}>
-              <Box sx={{ fontSize: 13, opacity: 0.9 }}>岚歌币余额</Box>
-              <Box data-testid="checkin-coins" sx={{ fontSize: 32, fontWeight: 800 }}>
-                {coins}
-              </Box>
-              <Box sx={{ fontSize: 13 }}>签到 +10币/天</Box>
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, mt: 2 }}>
-              <IconButton aria-label="上个月" onClick={() => state.prevMonth()}>
-                <ChevronLeftRounded />
-              </IconButton>
-              <Box
-                data-testid="checkin-month"
-                sx={{ fontSize: 17, fontWeight: 700, minWidth: 110, textAlign: 'center' }}
-              >
-                {state.shown.year}年{state.shown.month}月
-              </Box>
-              <IconButton aria-label="下个月" onClick={() => state.nextMonth()}>
-                <ChevronRightRounded />
-              </IconButton>
-            </Box>
-            <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mt: 1, mb: 0.5 }}>
-              {WEEKDAYS.map((day) => (
-                <Box key={day} sx={{ textAlign: 'center', fontSize: 13, color: TextColors.label }}>
-                  {day}
-                </Box>
-              ))}
-            </Box>
-            <CalendarGrid state={state} />
-            <ButtonBase
-              disabled={!state.canCheckIn}
-              onClick={() => void state.doCheckin()}
-              sx={{
-                mt: 3,
-                width: '100%',
-                height: 50,
-                borderRadius: Radius.button,
-                background: state.doneToday ? DONE_GREY : AMBER,
-                color: TextColors.inverse,
-                fontSize: 16,
-                fontWeight: 700,
-              }}
-            >
-              {state.checkingIn ? (
-                <CircularProgress size={20} sx={{ color: TextColors.inverse }} aria-label="签到中" />
-              ) : state.doneToday ? (
-                '今日已签到'
-              ) : (
-                '签到领岚歌币'
-              )}
-            </ButtonBase>
-            {state.doneToday && (
-              <Box sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: TextColors.muted }}>
-                明天再来领取 +10 岚歌币
-              </Box>
-            )}
-          </Box>
+    <GradientScreen
+      testId="checkin-page"
+      title="每日签到"
+      scroll
+      overlays={
+        <>
+          <BottomNotice notice={state.notice} />
+        </>
+      }
+    >
+      <Box sx={{ p: 2.5, borderRadius: Radius.box, background: AMBER_CARD, color: TextColors.inverse }}>
+        <Box sx={{ fontSize: 13, opacity: 0.9 }}>岚歌币余额</Box>
+        <Box data-testid="checkin-coins" sx={{ fontSize: 32, fontWeight: 800 }}>
+          {coins}
         </Box>
-        <BottomNotice notice={state.notice} />
-      </GradientPage>
-    </LightSurface>
+        <Box sx={{ fontSize: 13 }}>签到 +10币/天</Box>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, mt: 2 }}>
+        <IconButton aria-label="上个月" onClick={() => state.prevMonth()}>
+          <ChevronLeftRounded />
+        </IconButton>
+        <Box
+          data-testid="checkin-month"
+          sx={{ fontSize: 17, fontWeight: 700, minWidth: 110, textAlign: 'center' }}
+        >
+          {state.shown.year}年{state.shown.month}月
+        </Box>
+        <IconButton aria-label="下个月" onClick={() => state.nextMonth()}>
+          <ChevronRightRounded />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', mt: 1, mb: 0.5 }}>
+        {WEEKDAYS.map((day) => (
+          <Box key={day} sx={{ textAlign: 'center', fontSize: 13, color: TextColors.label }}>
+            {day}
+          </Box>
+        ))}
+      </Box>
+      <CalendarGrid state={state} />
+      <ButtonBase
+        disabled={!state.canCheckIn}
+        onClick={() => void state.doCheckin()}
+        sx={{
+          mt: 3,
+          width: '100%',
+          height: 50,
+          borderRadius: Radius.button,
+          background: state.doneToday ? DONE_GREY : AMBER,
+          color: TextColors.inverse,
+          fontSize: 16,
+          fontWeight: 700,
+        }}
+      >
+        {state.checkingIn ? (
+          <CircularProgress size={20} sx={{ color: TextColors.inverse }} aria-label="签到中" />
+        ) : state.doneToday ? (
+          '今日已签到'
+        ) : (
+          '签到领岚歌币'
+        )}
+      </ButtonBase>
+      {state.doneToday && (
+        <Box sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: TextColors.muted }}>
+          明天再来领取 +10 岚歌币
+        </Box>
+      )}
+    </GradientScreen>
   );
 }
 

@@ -1,4 +1,4 @@
-import { ApiException, errorText } from '../../../core/network/api-exception';
+import { ApiException, serviceErrorText } from '../../../core/network/api-exception';
 import type { SystemClipboard } from '../../../core/platform/clipboard/clipboard';
 import { scalarText } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
@@ -68,8 +68,7 @@ export class InvitePageState extends ScreenState {
       this.setState(() => (this.codeField = ''));
       this.say(ACCEPTED);
     } catch (error) {
-      if (this.mounted)
-        this.say(`接受失败: ${error instanceof ApiException ? error.message : errorText(error)}`);
+      if (this.mounted) this.say(`接受失败: ${serviceErrorText(error)}`);
     } finally {
       this.setState(() => (this.accepting = false));
     }

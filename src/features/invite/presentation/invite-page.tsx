@@ -20,7 +20,6 @@ import { Scaffold } from '../../../shared/widgets/scaffold';
 import { invitationOf, InvitePageState } from './invite-page-state';
 
 const TABS = ['邀请同伴', '被邀请'] as const;
-const PAGE_GROUND = '#F7F7F9';
 const RULES = [
   ['1', '分享你的邀请码给好友'],
   ['2', '好友注册时填写你的邀请码'],
@@ -38,7 +37,7 @@ export default function InvitePage(): ReactNode {
   const invitation = invitationOf(session.user);
   return (
     <LightSurface>
-      <Scaffold data-testid="invite-page" sx={{ background: PAGE_GROUND }}>
+      <Scaffold data-testid="invite-page" sx={{ background: Surface.greyPage }}>
         <PageHeader title="邀请同伴" centred belowStatusBar background={Surface.white} />
         <PageTabs labels={TABS} index={tab} onChange={setTab} />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>

@@ -1,5 +1,5 @@
 import type { UrlLauncher } from '../../../core/platform/url-launcher/url-launcher';
-import { allowedAddress } from '../../../core/platform/url-launcher/url-launcher';
+import { allowedAddress, openAddress } from '../../../core/platform/url-launcher/url-launcher';
 import type { PreferencesStore } from '../../../core/platform/preferences/preferences-store';
 import { ApiException, errorText } from '../../../core/network/api-exception';
 import { idOf, type JsonMap } from '../../../core/records/json-readers';
@@ -158,18 +158,7 @@ export class MessagesHomePageState extends ScreenState {
   /** "下载更新": opens the address only when it is a web page the device can open. */
   async downloadUpdate(): Promise<void> {
     const address = this.announcement ? allowedAddress(this.announcement.downloadUrl) : null;
-    let opened = false;
-    if (address) {
-      try {
-        const launcher = await this.deps.urlLauncher();
-        if (await launcher.canOpen(address.href)) {
-          await launcher.open(address.href);
-          opened = true;
-        }
-      } catch {
-        // An address that cannot be opened does nothing.
-      }
-    }
+    const opened = await openAddress(this.deps.urlLauncher, address);
     this.setState(() => (this.downloadOutcome = opened ? 'opened' : 'refused'));
   }
 

@@ -1,17 +1,7 @@
-import { ApiException, errorText } from '../../../core/network/api-exception';
+import { serviceErrorText } from '../../../core/network/api-exception';
 import { scalarText } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
-
-/** A picked picture: base64 JPEG. */
-export interface PickedImage {
-  readonly base64: string;
-}
-
-/** A gallery picker: results arrive on `onResult`; `pick` settles when the pick is over. */
-export interface ImagePicking {
-  pick(): Promise<void>;
-  onResult(listener: (result: PickedImage) => void): () => void;
-}
+import { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
 
 export type AvatarSession = Pick<AppSessionController, 'uploadImage' | 'updateUserProfile'>;
 
@@ -20,33 +10,21 @@ const NETWORK_TEXT = '网络连接失败';
 
 /** "上传失败: " and the reason: a service refusal's own text, else the failure's. */
 export function uploadFailureText(error: unknown): string {
-  return `上传失败: ${error instanceof ApiException ? error.message : errorText(error, NETWORK_TEXT)}`;
+  return `上传失败: ${failureText(error)}`;
 }
 
 /** A service refusal's own text; anything else (a time-out, a lost connection) as its text. */
 export function failureText(error: unknown): string {
-  return error instanceof ApiException ? error.message : errorText(error, NETWORK_TEXT);
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
+  return serviceErrorText(error, NETWORK_TEXT);
 }
 
 /** Waits for one pick; its first result only, or null when it ended without one. */
 export async function pickOne(picker: ImagePicking): Promise<PickedImage | null> {
-  let picked: PickedImage | null = null;
-  const stop = picker.onResult((result) => {
-    picked ??= result;
-  });
+  let picked = null as PickedImage | null;
   try {
-    await picker.pick();
+    await pickOnce(picker, (result) => (picked = result));
   } catch {
     // A failed pick reports on the picker's error stream; here it is a pick without a picture.
-  } finally {
-    stop();
   }
   return picked;
 }
@@ -77,4 +55,24 @@ export async function uploadAvatar(args: {
     if (stillShown()) args.showNotice(uploadFailureText(error));
     return stillShown() ? 'unchanged' : 'gone';
   }
+}
+
+/**
+ * One avatar change from the gallery: the pick, the upload, a new stamp for the picture and
+ * "头像已更新"; nothing happens after the screen is gone.
+ */
+export async function changeAvatarFromGallery(args: {
+  session: AvatarSession;
+  picker: ImagePicking;
+  now: () => number;
+  stamp: { renew(url: null): void };
+  stillShown: () => boolean;
+  showNotice(text: string): void;
+}): Promise<void> {
+  const picked = await pickOne(args.picker);
+  if (picked === null || !args.stillShown()) return;
+  const outcome = await uploadAvatar({ ...args, picked });
+  if (outcome !== 'updated') return;
+  args.stamp.renew(null);
+  args.showNotice('头像已更新');
 }

@@ -1,48 +1,22 @@
 import type { UserProfileChanges } from '../../../core/session/feed-account-operations';
-import { ScreenState } from '../../../core/state/screen-state';
-import { failureText, pickOne, uploadAvatar, type ImagePicking } from './avatar-change';
-import { AvatarStamp, type ProfileSession } from './profile-page-state';
+import { failureText } from './avatar-change';
+import { AvatarChangeState, type AvatarChangeDeps, type ProfileSession } from './profile-page-state';
 
 export type ProfileEditSession = ProfileSession;
 
-export interface ProfileEditDeps {
+export interface ProfileEditDeps extends AvatarChangeDeps {
   session: ProfileEditSession;
-  picker: ImagePicking;
-  showNotice(text: string): void;
-  now?: () => number;
 }
 
 /** Profile editing: each field goes to the service on its own as soon as it is confirmed. */
-export class ProfileEditPageState extends ScreenState {
-  uploading = false;
-  readonly stamp: AvatarStamp;
-  private readonly now: () => number;
-
+export class ProfileEditPageState extends AvatarChangeState {
   constructor(private readonly deps: ProfileEditDeps) {
-    super();
-    this.now = deps.now ?? Date.now;
-    this.stamp = new AvatarStamp(this.now);
+    super(deps);
   }
 
-  async changeAvatar(): Promise<void> {
-    if (this.uploading) return;
-    this.setState(() => (this.uploading = true));
-    try {
-      const picked = await pickOne(this.deps.picker);
-      if (picked === null || !this.mounted) return;
-      const outcome = await uploadAvatar({
-        session: this.deps.session,
-        picked,
-        now: this.now,
-        stillShown: () => this.mounted,
-        showNotice: this.deps.showNotice,
-      });
-      if (outcome !== 'updated') return;
-      this.stamp.renew(null);
-      this.deps.showNotice('头像已更新');
-    } finally {
-      this.setState(() => (this.uploading = false));
-    }
+  /** The new avatar is being picked or uploaded. */
+  get uploading(): boolean {
+    return this.avatarBusy;
   }
 
   /** Sends one field; a dialog closed without an answer sends nothing. */

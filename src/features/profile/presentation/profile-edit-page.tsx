@@ -10,21 +10,21 @@ import type { Listenable } from '../../../core/state/notifier';
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { useListenable } from '../../../core/state/use-listenable';
-import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
+import { createImagePicking } from '../../../shared/image-picking';
+import { Brand, Surface, TextColors } from '../../../shared/tokens';
 import { TextEditDialog } from '../../../shared/widgets/app-dialog';
-import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
-import { Avatar } from '../../../shared/widgets/avatar';
+import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
-import { TileDivider } from '../../../shared/widgets/settings-tiles';
+import { TileCard, TileDivider } from '../../../shared/widgets/settings-tiles';
 import {
   ProfileEditPageState,
   type ProfileEditDeps,
   type ProfileEditSession,
 } from './profile-edit-page-state';
-import { createPicker } from './profile-picker';
+import { ProfileAvatarButton } from './profile-avatar-button';
 import { genderLabel, userDisplayName } from './profile-rules';
 
 type EditDialog = 'name' | 'intro' | 'gender' | null;
@@ -50,13 +50,13 @@ export function ProfileEditView(props: {
 }): ReactNode {
   const { session } = props;
   useListenable(session);
-  const [toast, setToast] = useState<Notice | null>(null);
+  const [toast, showToast] = useBottomNotice();
   const state = useScreenState(
     () =>
       new ProfileEditPageState({
         session,
-        picker: props.deps?.picker ?? createPicker(),
-        showNotice: props.deps?.showNotice ?? ((text) => setToast(notice(text))),
+        picker: props.deps?.picker ?? createImagePicking(),
+        showNotice: props.deps?.showNotice ?? showToast,
         now: props.deps?.now,
       }),
   );
@@ -71,47 +71,27 @@ export function ProfileEditView(props: {
       <PageHeader title="修改资料" centred belowStatusBar />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-          <ButtonBase
-            aria-label="更换头像"
-            data-testid="profile-edit-avatar"
+          <ProfileAvatarButton
+            testId="profile-edit-avatar"
             disabled={state.uploading}
-            onClick={() => void state.changeAvatar()}
-            sx={{ position: 'relative', borderRadius: '50%' }}
-          >
-            <Avatar
-              key={avatarUrl === '' ? 'empty' : avatarUrl}
-              picture={avatarUrl === '' ? '' : state.stamp.address(avatarUrl)}
-              initial={name.initial}
-              size={96}
-              ground={Brand.pale}
-              ring={`3px solid ${Surface.white}`}
-              shadow={`0 6px 16px ${Brand.glow}`}
-              initialStyle={{ color: Brand.pink, fontSize: 36, fontWeight: 700 }}
-            />
-            <Box
-              sx={{
-                position: 'absolute',
-                right: 0,
-                bottom: 2,
-                width: 28,
-                height: 28,
-                borderRadius: '50%',
-                display: 'grid',
-                placeItems: 'center',
-                background: Brand.pink,
-                color: TextColors.inverse,
-                border: `2px solid ${Surface.white}`,
-              }}
-            >
-              {state.uploading ? (
+            onTap={() => void state.changeAvatar()}
+            avatarUrl={avatarUrl}
+            stamp={state.stamp}
+            initial={name.initial}
+            size={96}
+            ground={Brand.pale}
+            initialStyle={{ color: Brand.pink, fontSize: 36, fontWeight: 700 }}
+            badgeSize={28}
+            badge={
+              state.uploading ? (
                 <CircularProgress size={14} sx={{ color: TextColors.inverse }} />
               ) : (
                 <CameraAltRounded sx={{ fontSize: 15 }} />
-              )}
-            </Box>
-          </ButtonBase>
+              )
+            }
+          />
         </Box>
-        <CardSection>
+        <TileCard>
           <EditRow label="名字" value={name.text} onTap={() => setDialog('name')} />
           <TileDivider />
           <EditRow
@@ -120,10 +100,10 @@ export function ProfileEditView(props: {
             pale={intro === ''}
             onTap={() => setDialog('intro')}
           />
-        </CardSection>
-        <CardSection>
+        </TileCard>
+        <TileCard>
           <EditRow label="性别" value={genderLabel(gender)} onTap={() => setDialog('gender')} />
-        </CardSection>
+        </TileCard>
       </Box>
       {dialog === 'name' && (
         <TextEditDialog
@@ -175,14 +155,6 @@ export function ProfileEditView(props: {
       </BottomSheet>
       <BottomNotice notice={toast} />
     </Scaffold>
-  );
-}
-
-function CardSection(props: { children: ReactNode }): ReactNode {
-  return (
-    <Box sx={{ borderRadius: Radius.box, background: Surface.white, border: `1px solid ${Line.hairline}` }}>
-      {props.children}
-    </Box>
   );
 }
 

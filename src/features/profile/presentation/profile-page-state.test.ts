@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
-import type { ImagePicking, PickedImage } from './avatar-change';
+import type { ImagePicking, PickedImage } from '../../../shared/image-picking';
+import { PICKED_JPEG as JPEG } from '../../../shared/image-picking-test-kit';
 import { ProfileEditPageState } from './profile-edit-page-state';
 import { AvatarStamp, ProfileHeroState, type ProfileSession } from './profile-page-state';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-const JPEG: PickedImage = { base64: btoa('\xff\xd8\xff') };
 
 /** A picker whose pick ends when the test says so, with a picture or without. */
 function heldPicker() {
@@ -38,17 +37,23 @@ function fakeSession(overrides: Partial<ProfileSession> = {}): ProfileSession {
   };
 }
 
+/** The hero over a held picker, with the notices it showed. */
+function hero(session: ProfileSession) {
+  const { picker, finish } = heldPicker();
+  const notices: string[] = [];
+  const state = new ProfileHeroState({
+    session,
+    picker,
+    showNotice: (t) => notices.push(t),
+    copyText: async () => {},
+  });
+  return { state, picker, finish, notices };
+}
+
 describe('avatar change on the profile tab', () => {
   it('a second tap while a pick runs starts nothing, and the picture is uploaded once', async () => {
     const session = fakeSession();
-    const { picker, finish } = heldPicker();
-    const notices: string[] = [];
-    const state = new ProfileHeroState({
-      session,
-      picker,
-      showNotice: (t) => notices.push(t),
-      copyText: async () => {},
-    });
+    const { state, picker, finish, notices } = hero(session);
     const first = state.changeAvatar();
     await state.changeAvatar();
     finish(JPEG);
@@ -66,14 +71,7 @@ describe('avatar change on the profile tab', () => {
         throw new ApiException('头像不存在，请重新上传');
       },
     });
-    const { picker, finish } = heldPicker();
-    const notices: string[] = [];
-    const state = new ProfileHeroState({
-      session,
-      picker,
-      showNotice: (t) => notices.push(t),
-      copyText: async () => {},
-    });
+    const { state, finish, notices } = hero(session);
     const run = state.changeAvatar();
     finish(JPEG);
     await run;
@@ -82,14 +80,7 @@ describe('avatar change on the profile tab', () => {
 
   it('an upload without a path and a cancelled pick change nothing and say nothing', async () => {
     const session = fakeSession({ uploadImage: vi.fn(async () => ({ url: 'http://s/x.jpg' })) });
-    const { picker, finish } = heldPicker();
-    const notices: string[] = [];
-    const state = new ProfileHeroState({
-      session,
-      picker,
-      showNotice: (t) => notices.push(t),
-      copyText: async () => {},
-    });
+    const { state, finish, notices } = hero(session);
     let run = state.changeAvatar();
     finish(JPEG);
     await run;

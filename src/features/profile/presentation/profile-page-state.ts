@@ -1,17 +1,15 @@
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
-import { pickOne, uploadAvatar, type AvatarSession, type ImagePicking } from './avatar-change';
+import type { ImagePicking } from '../../../shared/image-picking';
+import { changeAvatarFromGallery, type AvatarSession } from './avatar-change';
 import { stampedAvatarUrl } from './profile-rules';
 
 /** What the profile tab's hero reads and calls. */
 export type ProfileSession = AvatarSession & Pick<AppSessionController, 'user'>;
 
-export interface ProfileHeroDeps {
+export interface ProfileHeroDeps extends AvatarChangeDeps {
   session: ProfileSession;
-  picker: ImagePicking;
-  showNotice(text: string): void;
   copyText(text: string): Promise<void>;
-  now?: () => number;
 }
 
 /**
@@ -35,38 +33,51 @@ export class AvatarStamp {
   }
 }
 
-/** The profile tab's hero: the avatar change and the identifier's copy. */
-export class ProfileHeroState extends ScreenState {
-  /** A pick or upload is under way; another tap starts nothing. */
-  changing = false;
-  readonly stamp: AvatarStamp;
-  private readonly now: () => number;
+/** What a screen that changes the avatar is given. */
+export interface AvatarChangeDeps {
+  session: AvatarSession;
+  picker: ImagePicking;
+  showNotice(text: string): void;
+  now?: () => number;
+}
 
-  constructor(private readonly deps: ProfileHeroDeps) {
+/** A profile screen that changes the avatar: one pick or upload at a time, and the picture's stamp. */
+export abstract class AvatarChangeState extends ScreenState {
+  protected avatarBusy = false;
+  readonly stamp: AvatarStamp;
+  private readonly avatarNow: () => number;
+
+  constructor(private readonly avatarDeps: AvatarChangeDeps) {
     super();
-    this.now = deps.now ?? Date.now;
-    this.stamp = new AvatarStamp(this.now);
+    this.avatarNow = avatarDeps.now ?? Date.now;
+    this.stamp = new AvatarStamp(this.avatarNow);
   }
 
   async changeAvatar(): Promise<void> {
-    if (this.changing) return;
-    this.setState(() => (this.changing = true));
+    if (this.avatarBusy) return;
+    this.setState(() => (this.avatarBusy = true));
     try {
-      const picked = await pickOne(this.deps.picker);
-      if (picked === null || !this.mounted) return;
-      const outcome = await uploadAvatar({
-        session: this.deps.session,
-        picked,
-        now: this.now,
+      await changeAvatarFromGallery({
+        ...this.avatarDeps,
+        now: this.avatarNow,
+        stamp: this.stamp,
         stillShown: () => this.mounted,
-        showNotice: this.deps.showNotice,
       });
-      if (outcome !== 'updated') return;
-      this.stamp.renew(null);
-      this.deps.showNotice('头像已更新');
     } finally {
-      this.setState(() => (this.changing = false));
+      this.setState(() => (this.avatarBusy = false));
     }
+  }
+}
+
+/** The profile tab's hero: the avatar change and the identifier's copy. */
+export class ProfileHeroState extends AvatarChangeState {
+  constructor(private readonly deps: ProfileHeroDeps) {
+    super(deps);
+  }
+
+  /** A pick or upload is under way; another tap starts nothing. */
+  get changing(): boolean {
+    return this.avatarBusy;
   }
 
   async copyId(text: string): Promise<void> {

@@ -24,13 +24,15 @@ import { useScreenState } from '../../../core/state/screen-state';
 import type { Listenable } from '../../../core/state/notifier';
 import { useListenable } from '../../../core/state/use-listenable';
 import { shownName } from '../../../core/text/initial';
+import { createImagePicking } from '../../../shared/image-picking';
 import { listKeys } from '../../../shared/list-keys';
-import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
+import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { AppDialog } from '../../../shared/widgets/app-dialog';
-import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
-import { createPicker } from './profile-picker';
+import { TileCard } from '../../../shared/widgets/settings-tiles';
+import { ProfileAvatarButton } from './profile-avatar-button';
 import { ProfileHeroState, type ProfileHeroDeps, type ProfileSession } from './profile-page-state';
 import { agentCountText, coinsText, inviteCountText, userDisplayName, userIdText } from './profile-rules';
 
@@ -110,13 +112,13 @@ function ProfileHero(props: {
   deps?: Partial<Omit<ProfileHeroDeps, 'session'>>;
 }): ReactNode {
   const navigator = useNavigator();
-  const [toast, setToast] = useState<Notice | null>(null);
+  const [toast, showToast] = useBottomNotice();
   const state = useScreenState(
     () =>
       new ProfileHeroState({
         session: props.session,
-        picker: props.deps?.picker ?? createPicker(),
-        showNotice: props.deps?.showNotice ?? ((text) => setToast(notice(text))),
+        picker: props.deps?.picker ?? createImagePicking(),
+        showNotice: props.deps?.showNotice ?? showToast,
         copyText: props.deps?.copyText ?? copyText,
         now: props.deps?.now,
       }),
@@ -141,41 +143,19 @@ function ProfileHero(props: {
         />
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <ButtonBase
-          aria-label="更换头像"
-          data-testid="profile-avatar"
-          onClick={() => void state.changeAvatar()}
-          sx={{ position: 'relative', borderRadius: '50%' }}
-        >
-          <Avatar
-            key={avatarUrl === '' ? 'empty' : avatarUrl}
-            picture={avatarUrl === '' ? '' : state.stamp.address(avatarUrl)}
-            initial={name.initial}
-            size={88}
-            ground={`linear-gradient(135deg, ${Brand.pink} 0%, ${Brand.light} 100%)`}
-            ring={`3px solid ${Surface.white}`}
-            shadow={`0 6px 16px ${Brand.glow}`}
-            initialStyle={{ color: TextColors.inverse, fontSize: 34, fontWeight: 700 }}
-            pictureTestId="profile-avatar-picture"
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              right: 0,
-              bottom: 2,
-              width: 24,
-              height: 24,
-              borderRadius: '50%',
-              display: 'grid',
-              placeItems: 'center',
-              background: Brand.pink,
-              color: TextColors.inverse,
-              border: `2px solid ${Surface.white}`,
-            }}
-          >
-            <EditRounded sx={{ fontSize: 13 }} />
-          </Box>
-        </ButtonBase>
+        <ProfileAvatarButton
+          testId="profile-avatar"
+          pictureTestId="profile-avatar-picture"
+          onTap={() => void state.changeAvatar()}
+          avatarUrl={avatarUrl}
+          stamp={state.stamp}
+          initial={name.initial}
+          size={88}
+          ground={`linear-gradient(135deg, ${Brand.pink} 0%, ${Brand.light} 100%)`}
+          initialStyle={{ color: TextColors.inverse, fontSize: 34, fontWeight: 700 }}
+          badgeSize={24}
+          badge={<EditRounded sx={{ fontSize: 13 }} />}
+        />
         <Box
           data-testid="profile-name"
           sx={{
@@ -379,10 +359,7 @@ function MenuItem(props: {
 function MoreSection(props: { user: JsonMap }): ReactNode {
   const navigator = useNavigator();
   return (
-    <Box
-      data-testid="more-section"
-      sx={{ borderRadius: Radius.box, background: Surface.white, border: `1px solid ${Line.hairline}` }}
-    >
+    <TileCard testId="more-section">
       <MenuItem
         icon={<CardGiftcardRounded />}
         title="邀请同伴"
@@ -390,6 +367,6 @@ function MoreSection(props: { user: JsonMap }): ReactNode {
         trailing={inviteCountText(props.user)}
         onTap={() => void navigator.push(RoutePaths.invite)}
       />
-    </Box>
+    </TileCard>
   );
 }

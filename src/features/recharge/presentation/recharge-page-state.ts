@@ -2,13 +2,7 @@ import type { UrlLauncher } from '../../../core/platform/url-launcher/url-launch
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
-import {
-  openPaymentPage,
-  PAYMENT_PAGE_OPENED,
-  RECHARGE_FAILED_PREFIX,
-  rechargeFailedText,
-  rechargeOutcome,
-} from '../../../shared/payment/recharge-outcome';
+import { followRecharge, rechargeFailedText } from '../../../shared/payment/recharge-outcome';
 import { notice, type Notice } from '../../../shared/widgets/notice';
 
 export type RechargeSession = Listenable & Pick<AppSessionController, 'user' | 'rechargeCoins'>;
@@ -60,23 +54,11 @@ export class RechargePageState extends ScreenState {
     try {
       const reply = await this.deps.session.rechargeCoins(packageId);
       if (!this.mounted) return;
-      const outcome = rechargeOutcome(reply);
-      switch (outcome.kind) {
-        case 'qrCode':
-          this.setState(() => (this.qrCode = outcome.qrCode));
-          break;
-        case 'payPage': {
-          const failure = await openPaymentPage(await this.deps.urlLauncher(), outcome.payUrl);
-          if (this.mounted)
-            this.say(failure === null ? PAYMENT_PAGE_OPENED : `${RECHARGE_FAILED_PREFIX}${failure}`);
-          break;
-        }
-        case 'refused':
-          this.say(`${RECHARGE_FAILED_PREFIX}${outcome.error}`);
-          break;
-        case 'credited':
-          this.deps.popWithNotice(`充值成功！+${outcome.added} 岚歌币，余额 ${outcome.coins}`);
-      }
+      const shown = await followRecharge(reply, this.deps.urlLauncher);
+      if (!this.mounted) return;
+      if (shown.kind === 'qrCode') this.setState(() => (this.qrCode = shown.qrCode));
+      else if (shown.kind === 'notice') this.say(shown.text);
+      else this.deps.popWithNotice(`充值成功！+${shown.added} 岚歌币，余额 ${shown.coins}`);
     } catch (error) {
       if (this.mounted) this.say(rechargeFailedText(error));
     } finally {

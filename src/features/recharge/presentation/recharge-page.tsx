@@ -13,9 +13,7 @@ import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { BlurCard } from '../../../shared/widgets/blur-card';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
-import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
-import { PageHeader } from '../../../shared/widgets/page-header';
+import { GradientScreen } from '../../../shared/widgets/gradient-screen';
 import { FIXED_PACKAGES, RechargePageState, type FixedPackage } from './recharge-page-state';
 
 /** A one-page recharge with four fixed packages. */
@@ -35,44 +33,39 @@ export default function RechargePage(): ReactNode {
   );
   const coins = session.user ? intOf(session.user, 'coins') : 0;
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box
-          data-testid="recharge-page"
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-        >
-          <PageHeader title="充值岚歌币" centred />
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>
-            <BlurCard padding={20}>
-              <Box sx={{ fontSize: 14, color: TextColors.label }}>当前余额</Box>
-              <Box
-                data-testid="recharge-coins"
-                sx={{ mt: 0.5, fontSize: 30, fontWeight: 800, color: Brand.pink }}
-              >
-                {coins} 岚歌币
-              </Box>
-            </BlurCard>
-            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 3, mb: 1.5 }}>
-              <Box sx={{ fontSize: 17, fontWeight: 700 }}>选择充值套餐</Box>
-              <Box sx={{ fontSize: 12, color: TextColors.muted }}>1元 = 100 岚歌币</Box>
-            </Box>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-              {FIXED_PACKAGES.map((pack) => (
-                <PackageCard
-                  key={pack.id}
-                  pack={pack}
-                  chosen={state.rechargingId === pack.id}
-                  busy={state.busy}
-                  onTap={() => void state.recharge(pack.id)}
-                />
-              ))}
-            </Box>
-          </Box>
+    <GradientScreen
+      testId="recharge-page"
+      title="充值岚歌币"
+      scroll
+      overlays={
+        <>
+          <PaymentQrDialog qrCode={state.qrCode} onClose={() => state.closeQrCode()} />
+          <BottomNotice notice={state.notice} />
+        </>
+      }
+    >
+      <BlurCard padding={20}>
+        <Box sx={{ fontSize: 14, color: TextColors.label }}>当前余额</Box>
+        <Box data-testid="recharge-coins" sx={{ mt: 0.5, fontSize: 30, fontWeight: 800, color: Brand.pink }}>
+          {coins} 岚歌币
         </Box>
-        <PaymentQrDialog qrCode={state.qrCode} onClose={() => state.closeQrCode()} />
-        <BottomNotice notice={state.notice} />
-      </GradientPage>
-    </LightSurface>
+      </BlurCard>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 3, mb: 1.5 }}>
+        <Box sx={{ fontSize: 17, fontWeight: 700 }}>选择充值套餐</Box>
+        <Box sx={{ fontSize: 12, color: TextColors.muted }}>1元 = 100 岚歌币</Box>
+      </Box>
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        {FIXED_PACKAGES.map((pack) => (
+          <PackageCard
+            key={pack.id}
+            pack={pack}
+            chosen={state.rechargingId === pack.id}
+            busy={state.busy}
+            onTap={() => void state.recharge(pack.id)}
+          />
+        ))}
+      </Box>
+    </GradientScreen>
   );
 }
 

@@ -1,7 +1,11 @@
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
-import { ApiException, errorText } from '../../../core/network/api-exception';
+import { actionFailureText } from '../../../core/network/api-exception';
 import type { PreferencesStore } from '../../../core/platform/preferences/preferences-store';
-import { allowedAddress, type UrlLauncher } from '../../../core/platform/url-launcher/url-launcher';
+import {
+  allowedAddress,
+  openAddress,
+  type UrlLauncher,
+} from '../../../core/platform/url-launcher/url-launcher';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
 import { DARK_MODE_KEY } from '../../../core/theme/theme-preference';
@@ -28,9 +32,8 @@ export interface SettingsDeps {
 const NETWORK_TEXT = '网络连接失败';
 
 /** A refusal's own text; anything else after the action's prefix. */
-function failureText(error: unknown, prefix: string): string {
-  return error instanceof ApiException ? error.message : `${prefix}${errorText(error, NETWORK_TEXT)}`;
-}
+const failureText = (error: unknown, prefix: string): string =>
+  actionFailureText(error, prefix, NETWORK_TEXT);
 
 export const LEGAL_PAGES = { terms: '/terms', privacy: '/privacy' } as const;
 
@@ -88,19 +91,7 @@ export class SettingsPageState extends ScreenState {
 
   /** A legal page in the system browser. */
   async openLegalPage(path: string): Promise<void> {
-    const address = allowedAddress(`${this.deps.baseUrl}${path}`);
-    let opened = false;
-    if (address) {
-      try {
-        const launcher = await this.deps.urlLauncher();
-        if (await launcher.canOpen(address.href)) {
-          await launcher.open(address.href);
-          opened = true;
-        }
-      } catch {
-        // Reported below like a page that would not open.
-      }
-    }
+    const opened = await openAddress(this.deps.urlLauncher, allowedAddress(`${this.deps.baseUrl}${path}`));
     if (!opened && this.mounted) this.deps.showNotice('打开失败，请稍后再试');
   }
 

@@ -13,12 +13,12 @@ import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { AppColors } from '../../../core/theme/app-colors';
 import { clearPictureCache } from '../../../shared/picture-cache';
-import { Brand, Line, Radius, Status, Surface, TextColors } from '../../../shared/tokens';
+import { Brand, Status, TextColors } from '../../../shared/tokens';
 import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
-import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
-import { TileDivider } from '../../../shared/widgets/settings-tiles';
+import { TileCard, TileDivider } from '../../../shared/widgets/settings-tiles';
 import { LEGAL_PAGES, SettingsPageState, type SettingsDeps } from './settings-page-state';
 
 export default function SettingsPage(): ReactNode {
@@ -44,12 +44,12 @@ export default function SettingsPage(): ReactNode {
 export function SettingsView(props: {
   deps: Omit<SettingsDeps, 'showNotice'> & Partial<Pick<SettingsDeps, 'showNotice'>>;
 }): ReactNode {
-  const [toast, setToast] = useState<Notice | null>(null);
+  const [toast, showToast] = useBottomNotice();
   const state = useScreenState(
     () =>
       new SettingsPageState({
         ...props.deps,
-        showNotice: props.deps.showNotice ?? ((text) => setToast(notice(text))),
+        showNotice: props.deps.showNotice ?? showToast,
       }),
   );
   const [askLogout, setAskLogout] = useState(false);
@@ -57,7 +57,7 @@ export function SettingsView(props: {
     <Scaffold data-testid="settings-page">
       <PageHeader title="系统设置" centred belowStatusBar background="transparent" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <SectionCard>
+        <TileCard>
           <SettingsRow
             title="深色模式"
             subtitle="切换整体界面明暗风格"
@@ -83,15 +83,15 @@ export function SettingsView(props: {
             busy={state.refreshing}
             onTap={() => void state.refreshRoleData()}
           />
-        </SectionCard>
-        <SectionCard>
+        </TileCard>
+        <TileCard>
           <SettingsRow title="用户协议" onTap={() => void state.openLegalPage(LEGAL_PAGES.terms)} />
           <TileDivider />
           <SettingsRow title="隐私政策" onTap={() => void state.openLegalPage(LEGAL_PAGES.privacy)} />
-        </SectionCard>
-        <SectionCard>
+        </TileCard>
+        <TileCard>
           <SettingsRow title="退出登录" danger onTap={() => setAskLogout(true)} />
-        </SectionCard>
+        </TileCard>
       </Box>
       {askLogout && (
         <ConfirmDialog
@@ -107,22 +107,6 @@ export function SettingsView(props: {
       )}
       <BottomNotice notice={toast} />
     </Scaffold>
-  );
-}
-
-function SectionCard(props: { children: ReactNode }): ReactNode {
-  return (
-    <Box
-      sx={{
-        borderRadius: Radius.box,
-        background: Surface.white,
-        border: `1px solid ${Line.hairline}`,
-        overflow: 'hidden',
-        color: TextColors.primary,
-      }}
-    >
-      {props.children}
-    </Box>
   );
 }
 

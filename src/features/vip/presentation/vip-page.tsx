@@ -7,9 +7,7 @@ import { useWatch } from '../../../core/state/provider';
 import { firstGrapheme } from '../../../core/text/initial';
 import { WEBSITE_HOST } from '../../../shared/account-settings';
 import { Radius, Surface, TextColors } from '../../../shared/tokens';
-import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
-import { PageHeader } from '../../../shared/widgets/page-header';
+import { GradientScreen } from '../../../shared/widgets/gradient-screen';
 import { currentPlan, planBorder, PLAN_CARDS, type PlanCard } from './vip-rules';
 
 const CURRENT_GREEN = '#43A047';
@@ -19,36 +17,29 @@ export default function VipPage(): ReactNode {
   const session = useWatch(appSessionProvider);
   const plan = currentPlan(session.user);
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box data-testid="vip-page" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-          <PageHeader title="升级会员" centred />
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>
-            <Box
-              data-testid="current-plan"
-              data-plan={plan.code}
-              sx={{ p: 2.5, borderRadius: Radius.box, background: plan.gradient, color: TextColors.inverse }}
-            >
-              <Box sx={{ fontSize: 13, opacity: 0.9 }}>当前套餐</Box>
-              <Box sx={{ mt: 0.5, fontSize: 26, fontWeight: 800 }}>{plan.label}</Box>
-              {plan.expiresAt !== '' && <Box sx={{ mt: 0.5, fontSize: 13 }}>到期时间: {plan.expiresAt}</Box>}
-            </Box>
-            <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 3, mb: 1.5 }}>
-              <Box sx={{ fontSize: 17, fontWeight: 700 }}>选择套餐</Box>
-              <Box sx={{ fontSize: 12, color: TextColors.muted }}>升级解锁更多功能</Box>
-            </Box>
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-              {PLAN_CARDS.map((card) => (
-                <_PlanCard key={card.code} card={card} current={card.code === plan.code} />
-              ))}
-            </Box>
-            <Box sx={{ mt: 3, textAlign: 'center', fontSize: 12, color: TextColors.muted }}>
-              如需购买请联系客服或前往 {WEBSITE_HOST}
-            </Box>
-          </Box>
-        </Box>
-      </GradientPage>
-    </LightSurface>
+    <GradientScreen testId="vip-page" title="升级会员" scroll>
+      <Box
+        data-testid="current-plan"
+        data-plan={plan.code}
+        sx={{ p: 2.5, borderRadius: Radius.box, background: plan.gradient, color: TextColors.inverse }}
+      >
+        <Box sx={{ fontSize: 13, opacity: 0.9 }}>当前套餐</Box>
+        <Box sx={{ mt: 0.5, fontSize: 26, fontWeight: 800 }}>{plan.label}</Box>
+        {plan.expiresAt !== '' && <Box sx={{ mt: 0.5, fontSize: 13 }}>到期时间: {plan.expiresAt}</Box>}
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mt: 3, mb: 1.5 }}>
+        <Box sx={{ fontSize: 17, fontWeight: 700 }}>选择套餐</Box>
+        <Box sx={{ fontSize: 12, color: TextColors.muted }}>升级解锁更多功能</Box>
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {PLAN_CARDS.map((card) => (
+          <_PlanCard key={card.code} card={card} current={card.code === plan.code} />
+        ))}
+      </Box>
+      <Box sx={{ mt: 3, textAlign: 'center', fontSize: 12, color: TextColors.muted }}>
+        如需购买请联系客服或前往 {WEBSITE_HOST}
+      </Box>
+    </GradientScreen>
   );
 }
 

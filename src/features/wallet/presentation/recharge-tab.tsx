@@ -4,15 +4,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState, type ReactNode } from 'react';
 import { CUSTOMER_SERVICE_QQ } from '../../../shared/account-settings';
-import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
+import { Brand, Line, OutsideColors, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
 import { GradientPill } from '../../../shared/widgets/page-tabs';
 import type { WalletPageState } from './wallet-page-state';
 import type { RechargePackage } from './wallet-rules';
 
-const ALIPAY_BLUE = '#1677FF';
-const WECHAT_GREEN = '#07C160';
 const BONUS_ORANGE = '#FF7A45';
 
 const TERMS = [
@@ -131,14 +129,14 @@ function PaySheet(props: { state: WalletPageState }): ReactNode {
         <_PayMethodTile
           name="支付宝"
           mark="支"
-          color={ALIPAY_BLUE}
+          color={OutsideColors.alipay}
           subtitle="推荐使用"
           onTap={() => void state.choosePayMethod('alipay')}
         />
         <_PayMethodTile
           name="微信支付"
           mark="微"
-          color={WECHAT_GREEN}
+          color={OutsideColors.wechat}
           onTap={() => void state.choosePayMethod('wechat')}
         />
       </Box>

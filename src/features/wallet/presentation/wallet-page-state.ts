@@ -9,13 +9,7 @@ import {
   readCheckinHistory,
   todayKey,
 } from '../../../shared/checkin/checkin-rules';
-import {
-  openPaymentPage,
-  PAYMENT_PAGE_OPENED,
-  RECHARGE_FAILED_PREFIX,
-  rechargeFailedText,
-  rechargeOutcome,
-} from '../../../shared/payment/recharge-outcome';
+import { followRecharge, rechargeFailedText } from '../../../shared/payment/recharge-outcome';
 import { notice, type Notice } from '../../../shared/widgets/notice';
 import {
   DEFAULT_PACKAGES,
@@ -141,23 +135,11 @@ export class WalletPageState extends ScreenState {
       const reply = await this.deps.session.rechargeCoins(packageId, { method });
       if (!this.mounted) return;
       this.setState(() => (this.recharging = false));
-      const outcome = rechargeOutcome(reply);
-      switch (outcome.kind) {
-        case 'qrCode':
-          this.setState(() => (this.qrCode = outcome.qrCode));
-          return;
-        case 'payPage': {
-          const failure = await openPaymentPage(await this.deps.urlLauncher(), outcome.payUrl);
-          if (this.mounted)
-            this.say(failure === null ? PAYMENT_PAGE_OPENED : `${RECHARGE_FAILED_PREFIX}${failure}`);
-          return;
-        }
-        case 'refused':
-          this.say(`${RECHARGE_FAILED_PREFIX}${outcome.error}`);
-          return;
-        case 'credited':
-          this.say(`充值成功，+${outcome.added} 岚歌币，余额 ${outcome.coins}`);
-      }
+      const shown = await followRecharge(reply, this.deps.urlLauncher);
+      if (!this.mounted) return;
+      if (shown.kind === 'qrCode') this.setState(() => (this.qrCode = shown.qrCode));
+      else if (shown.kind === 'notice') this.say(shown.text);
+      else this.say(`充值成功，+${shown.added} 岚歌币，余额 ${shown.coins}`);
     } catch (error) {
       if (this.mounted) this.say(rechargeFailedText(error));
     } finally {

@@ -14,9 +14,7 @@ import { PaymentQrDialog } from '../../../shared/payment/payment-qr-dialog';
 import { Brand, Radius, TextColors } from '../../../shared/tokens';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
-import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
-import { PageHeader } from '../../../shared/widgets/page-header';
+import { GradientScreen } from '../../../shared/widgets/gradient-screen';
 import { PageTabs } from '../../../shared/widgets/page-tabs';
 import { ActivityTabV2 } from './activity-tab';
 import { RechargeTab } from './recharge-tab';
@@ -45,34 +43,30 @@ export default function WalletPage(): ReactNode {
   const [tab, setTab] = useState(0);
   const balances = balancesOf(session.user);
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box
-          data-testid="wallet-page"
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    <GradientScreen
+      testId="wallet-page"
+      title="岚歌币商店"
+      actions={
+        <Button
+          sx={{ color: Brand.pink, fontSize: 14 }}
+          onClick={() => void navigator.push(locationFor(RoutePaths.walletTransactions))}
         >
-          <PageHeader
-            title="岚歌币商店"
-            centred
-            actions={
-              <Button
-                sx={{ color: Brand.pink, fontSize: 14 }}
-                onClick={() => void navigator.push(locationFor(RoutePaths.walletTransactions))}
-              >
-                交易记录
-              </Button>
-            }
-          />
-          <_WalletHeader balances={balances} />
-          <PageTabs labels={TABS} index={tab} onChange={setTab} background="transparent" />
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {tab === 0 ? <RechargeTab state={state} /> : <ActivityTabV2 state={state} />}
-          </Box>
-        </Box>
-        <PaymentQrDialog qrCode={state.qrCode} onClose={() => state.closeQrCode()} />
-        <BottomNotice notice={state.notice} />
-      </GradientPage>
-    </LightSurface>
+          交易记录
+        </Button>
+      }
+      overlays={
+        <>
+          <PaymentQrDialog qrCode={state.qrCode} onClose={() => state.closeQrCode()} />
+          <BottomNotice notice={state.notice} />
+        </>
+      }
+    >
+      <_WalletHeader balances={balances} />
+      <PageTabs labels={TABS} index={tab} onChange={setTab} background="transparent" />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {tab === 0 ? <RechargeTab state={state} /> : <ActivityTabV2 state={state} />}
+      </Box>
+    </GradientScreen>
   );
 }
 

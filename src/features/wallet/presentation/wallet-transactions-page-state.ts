@@ -1,5 +1,5 @@
 import type { ApiClient, JsonMap } from '../../../core/network/api-client';
-import { ApiException, errorText } from '../../../core/network/api-exception';
+import { serviceErrorText } from '../../../core/network/api-exception';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { requireOk } from '../../../core/session/session-requests';
 import { ScreenState } from '../../../core/state/screen-state';
@@ -52,7 +52,7 @@ export class WalletTransactionsPageState extends ScreenState {
       if (!this.mounted) return;
       this.setState(() => {
         this.loading = false;
-        this.error = error instanceof ApiException ? error.message : errorText(error);
+        this.error = serviceErrorText(error);
       });
     }
   }

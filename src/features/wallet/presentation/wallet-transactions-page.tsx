@@ -20,7 +20,6 @@ import { WalletTransactionsPageState } from './wallet-transactions-page-state';
 import { amountText, descriptionOf, formatTime } from './wallet-transactions-rules';
 
 const TABS = ['获取记录', '消费记录'] as const;
-const PAGE_GROUND = '#F7F7F9';
 /** The gap between cards. */
 const GAP = 14;
 
@@ -65,7 +64,7 @@ export default function WalletTransactionsPage(): ReactNode {
   const [tab, setTab] = useState(0);
   return (
     <LightSurface>
-      <Scaffold data-testid="wallet-transactions-page" sx={{ background: PAGE_GROUND }}>
+      <Scaffold data-testid="wallet-transactions-page" sx={{ background: Surface.greyPage }}>
         <PageHeader title="交易记录" centred belowStatusBar background={Surface.white} />
         <PageTabs labels={TABS} index={tab} onChange={setTab} />
         <TransactionList key={tab} state={state} income={tab === 0} />

@@ -1,4 +1,4 @@
-import { ApiException, errorText } from '../../../core/network/api-exception';
+import { actionFailureText } from '../../../core/network/api-exception';
 import type { JsonMap } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
@@ -18,9 +18,8 @@ export interface WechatBindDeps {
 const NETWORK_TEXT = '网络连接失败，请稍后重试';
 
 /** A refusal's own text; a time-out or lost connection after the action's prefix. */
-function failureText(error: unknown, prefix: string): string {
-  return error instanceof ApiException ? error.message : `${prefix}${errorText(error, NETWORK_TEXT)}`;
-}
+const failureText = (error: unknown, prefix: string): string =>
+  actionFailureText(error, prefix, NETWORK_TEXT);
 
 /** The WeChat binding screen: the bindings, the selection, generation and unbinding. */
 export class WechatBindPageState extends ScreenState {

@@ -21,7 +21,7 @@ import { shownName } from '../../../core/text/initial';
 import { listKeys } from '../../../shared/list-keys';
 import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
-import { BottomNotice, notice, type Notice } from '../../../shared/widgets/bottom-notice';
+import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
 import { LightSurface } from '../../../shared/widgets/light-surface';
@@ -63,12 +63,12 @@ export default function WechatBindPage(): ReactNode {
 export function WechatBindView(props: {
   deps: Omit<WechatBindDeps, 'showNotice'> & Partial<Pick<WechatBindDeps, 'showNotice'>>;
 }): ReactNode {
-  const [toast, setToast] = useState<Notice | null>(null);
+  const [toast, showToast] = useBottomNotice();
   const state = useScreenState(
     () =>
       new WechatBindPageState({
         ...props.deps,
-        showNotice: props.deps.showNotice ?? ((text) => setToast(notice(text))),
+        showNotice: props.deps.showNotice ?? showToast,
       }),
     (s) => s.start(),
   );

@@ -1,10 +1,10 @@
 import type { JsonMap } from '../../../core/records/json-readers';
 import { firstText, scalarText, textOf } from '../../../core/records/json-readers';
+import { OutsideColors, Status } from '../../../shared/tokens';
 
-export const WECHAT_GREEN = '#07C160';
+export const WECHAT_GREEN = OutsideColors.wechat;
 const PENDING_ORANGE = '#FF9800';
 const QUIET_GREY = '#9E9E9E';
-const UNBIND_RED = '#E53935';
 
 export type BindingKind = 'bound' | 'pending' | 'unbound';
 
@@ -37,7 +37,7 @@ export function bindingLook(binding: JsonMap): BindingLook {
       kind: 'bound',
       text: '已绑定',
       colour: WECHAT_GREEN,
-      action: canUndo ? { label: '解绑', colour: UNBIND_RED } : null,
+      action: canUndo ? { label: '解绑', colour: Status.error } : null,
     };
   if (status === 'pending')
     return {
