@@ -1,13 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PULL_TRIGGER, PullToRefresh } from './pull-to-refresh';
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '../deferred-test-kit';
 
 function setup(onRefresh: () => Promise<void> = () => new Promise(() => {})) {
   const tap = vi.fn();
@@ -58,7 +52,7 @@ describe('PullToRefresh', () => {
   ])(
     'a %s pull past the trigger refreshes, and the indicator stays until the refresh ends',
     async (_, input) => {
-      const done = deferred();
+      const done = deferred<void>();
       const { refresh, row } = setup(() => done.promise);
       input.drag(row, travel(PULL_TRIGGER) + 4);
       expect(refresh).toHaveBeenCalledTimes(1);
@@ -82,7 +76,7 @@ describe('PullToRefresh', () => {
   });
 
   it('a failed refresh still ends the indicator', async () => {
-    const done = deferred();
+    const done = deferred<void>();
     const { row } = setup(() => done.promise);
     mouse.drag(row, travel(PULL_TRIGGER) * 2);
     await act(async () => done.reject(new Error('offline')));

@@ -8,13 +8,7 @@ import {
   STORY_FAILED_TEXT,
   type CharacterDetailSession,
 } from './character-detail-page-state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../shared/deferred-test-kit';
 
 const ROLE: JsonMap = { key: 'mo-ran', title: '墨染' };
 

@@ -3,12 +3,7 @@ import type { JsonMap } from '../../../core/network/api-client';
 import { ApiException } from '../../../core/network/api-exception';
 import { ChangeNotifier } from '../../../core/state/notifier';
 import { CheckinPageState, LOAD_FAILED, type CheckinSession } from './checkin-page-state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred } from '../../../shared/deferred-test-kit';
 
 type Query = { year: number; month: number };
 let session: CheckinSession & { checkIn: ReturnType<typeof vi.fn<CheckinSession['checkIn']>> };

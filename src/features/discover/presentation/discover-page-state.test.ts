@@ -7,13 +7,7 @@ import {
   type DiscoverCovers,
   type DiscoverSession,
 } from './discover-page-state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../shared/deferred-test-kit';
 
 const role = (i: number, extra: JsonMap = {}): JsonMap => ({
   key: `r${i}`,

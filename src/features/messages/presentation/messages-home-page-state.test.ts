@@ -9,6 +9,7 @@ import {
   MessagesHomePageState,
   type MessagesHomeSession,
 } from './messages-home-page-state';
+import { deferred } from '../../../shared/deferred-test-kit';
 
 class FakeSession extends ChangeNotifier implements MessagesHomeSession {
   token: string | null = 'token-1';
@@ -24,13 +25,6 @@ class FakeSession extends ChangeNotifier implements MessagesHomeSession {
 
 /** Lets every pending promise callback run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 let session: FakeSession;
 let preferences: MemoryPreferences;

@@ -5,12 +5,7 @@ import { FakeUrlLauncher } from '../../../core/platform/url-launcher/fake-url-la
 import { ChangeNotifier } from '../../../core/state/notifier';
 import { WalletPageState, type WalletSession } from './wallet-page-state';
 import { DEFAULT_PACKAGES } from './wallet-rules';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
+import { deferred } from '../../../shared/deferred-test-kit';
 
 const NOW = new Date(2026, 2, 5, 10, 0);
 
