@@ -7,6 +7,7 @@ import { Brand, ChatColors, Surface, TextColors } from '../../../shared/tokens';
 import { NetworkImageOrSvg } from '../../../shared/widgets/network-image-or-svg';
 import { scrollToEnd } from '../../../shared/widgets/scroll-to-end';
 import { staticStyles } from '../../../shared/widgets/static-styles';
+import { LoadingView } from '../../../shared/widgets/status-views';
 import { useRowVirtualizer, VirtualRows } from '../../../shared/widgets/virtual-rows';
 import type { ScrollRequest } from './group-chat-page-state';
 import {
@@ -114,12 +115,15 @@ const classes = staticStyles('group-timeline', {
   },
 });
 
+/** A small spinner on the white circle while the picture loads, not the dark default box. */
+const AVATAR_LOADING = <LoadingView size={16} sx={{ height: '100%' }} />;
+
 /** The picture in a white circle, or the name's first character in the accent colour. */
 function AvatarImage(props: { speaker: Speaker }): ReactNode {
   const url = props.speaker.avatarUrl.trim();
   return (
     <div className={classes.avatar} data-testid="group-avatar">
-      {url !== '' ? <NetworkImageOrSvg url={url} /> : props.speaker.initial}
+      {url !== '' ? <NetworkImageOrSvg url={url} placeholder={AVATAR_LOADING} /> : props.speaker.initial}
     </div>
   );
 }
