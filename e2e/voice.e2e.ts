@@ -43,7 +43,9 @@ test('holding the button sends a voice message that the service keeps and the ti
   await expect(overlay).toBeHidden();
 
   const body = (await sent).postDataJSON() as Record<string, unknown>;
-  expect(body.audioDuration).toBe(2000);
+  // Whole seconds as measured: at least the two the overlay counted, more when the release came late.
+  const seconds = Number(body.audioDuration) / 1000;
+  expect(Number.isInteger(seconds) && seconds >= 2).toBe(true);
   const bytes = Buffer.from(String(body.audio), 'base64');
   expect(bytes.length).toBeGreaterThan(500);
   // The type names the container the recorder really wrote.
@@ -52,12 +54,16 @@ test('holding the button sends a voice message that the service keeps and the ti
   const kept = agentRows(service.store)
     .get(Number(agentId))!
     .messages.find((m) => m.audioUrl);
-  expect(kept).toMatchObject({ role: 'user', audioDuration: 2000, audioMimeType: body.audioMimeType });
+  expect(kept).toMatchObject({
+    role: 'user',
+    audioDuration: body.audioDuration,
+    audioMimeType: body.audioMimeType,
+  });
   const audio = await request.get(String(kept!.audioUrl).replace(/^\//, `${service.url}/`));
   expect(audio.headers()['content-type']).toBe(body.audioMimeType);
   expect(await audio.body()).toEqual(bytes);
 
-  await expect(chat.root.getByTestId('voice-play').filter({ hasText: '2"' })).toBeVisible();
+  await expect(chat.root.getByTestId('voice-play').filter({ hasText: `${seconds}"` })).toBeVisible();
 });
 
 test('sliding up before release cancels the voice message', async ({ page, signedIn }) => {
