@@ -21,6 +21,19 @@ test('a persona account made from its wallet task is one to chat as from the lon
   const nickname = root.getByLabel('昵称', { exact: true });
   await nickname.fill('小鹿'.repeat(11));
   await expect(nickname).toHaveValue('');
+  // Pinyin letters may run past the limit while composing; the finished word is cut to fit.
+  await nickname.fill('小鹿'.repeat(9));
+  await nickname.press('End');
+  const ime = await page.context().newCDPSession(page);
+  for (const text of ['x', 'xi', 'xia', 'xiao']) {
+    await ime.send('Input.imeSetComposition', {
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+    });
+  }
+  await ime.send('Input.insertText', { text: '小鹿呀' });
+  await expect(nickname).toHaveValue('小鹿'.repeat(10));
   await nickname.fill(' 小鹿 ');
   await expect(root.getByTestId('mini-account-avatar')).toContainText('小');
   await chooseFiles(page, () => root.getByRole('button', { name: '选择头像' }).click(), PICTURE);
@@ -49,4 +62,5 @@ test('a persona account made from its wallet task is one to chat as from the lon
   await expect(row).toHaveCount(1);
   await row.click();
   await expect(topPage(page)).toHaveAttribute('data-location', new RegExp(`\\?senderId=${created!.id}$`));
+  await expect(page.getByText('正在以 小鹿 的身份聊天')).toBeVisible();
 });

@@ -57,6 +57,7 @@ describe('custom agents', () => {
       '图片不存在，请重新上传',
     ],
     ['a part that is not text', { identity: 7 }, '请求参数错误'],
+    ['a story title longer than a story takes', { storyTitle: '锦'.repeat(51) }, '内容不能超过 50 个字'],
   ])('refuses %s', async (_case, change, error) => {
     const controller = await signedIn('13800000012');
     const before = controller.agents.length;
@@ -95,6 +96,7 @@ describe('persona accounts', () => {
       ['小鹿', 'uploads/images/9.jpg', '', '', '', ''],
       '头像不存在，请重新上传',
     ],
+    ['a gender it does not know', ['小鹿', '', '其他', '', '', ''], '性别参数错误'],
   ])('refuses %s', async (_case, fields, error) => {
     const controller = await signedIn('13800000023');
     const [nickname, avatarPath, gender, background, traits, relationship] = fields;

@@ -31,6 +31,9 @@ export const setCurrentAgent = (store: Store, userId: number, agentId: number): 
   currentAgents(store).set(userId, agentId);
 };
 
+/** The longest story title a story session takes. */
+const STORY_TITLE_MAX = 50;
+
 const LEVELS = ['never', 'occasionally', 'often'];
 const TIME_AWARENESS = ['off', 'balanced', 'strong'];
 const CUSTOM_KEYS = [
@@ -138,6 +141,8 @@ export function registerAgentRoutes(router: Router, store: Store): void {
       const name = textField(ctx.body, 'name', { required: '请填写角色名称', max: 20 });
       const fields: JsonObject = {};
       for (const key of CUSTOM_KEYS) fields[key] = textField(ctx.body, key, { max: 2000 });
+      // A story started with this agent takes its title, so it is held to a story title's length.
+      fields.storyTitle = textField(ctx.body, 'storyTitle', { max: STORY_TITLE_MAX });
       const avatarPath = uploadedPath(store, ctx.body, 'avatarPath');
       const coverPath = uploadedPath(store, ctx.body, 'coverPath');
       const id = addAgent(store, user, {

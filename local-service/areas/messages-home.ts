@@ -1,6 +1,6 @@
 import { textField } from '../http/fields';
 import { okAt } from '../http/replies';
-import { authed, type JsonObject, type Router } from '../http/router';
+import { HttpError, authed, type JsonObject, type Router } from '../http/router';
 import { areaTable, type Store } from '../store';
 import { mediaAddress, uploadedPath } from './uploads';
 
@@ -91,6 +91,7 @@ export function registerMessagesHomeRoutes(router: Router, store: Store): void {
       ] as const) {
         fields[key] = textField(body, key, { max });
       }
+      if (!['', '男', '女'].includes(String(fields.gender))) throw new HttpError(400, '性别参数错误');
       const avatarPath = uploadedPath(store, body, 'avatarPath', '头像不存在，请重新上传');
       fields.avatarUrl = avatarPath ? mediaAddress(avatarPath) : '';
       // The seeded accounts come first, as they would have been made before.

@@ -85,6 +85,15 @@ describe('the form', () => {
     expect(state.texts[key]).toBe('字'.repeat(max));
   });
 
+  it('lets an input method compose past the limit, then keeps only what fits', () => {
+    const { state } = screen();
+    state.setText('nickname', '字'.repeat(18));
+    state.setText('nickname', `${'字'.repeat(18)}xiaolu`, true);
+    expect(state.texts.nickname).toBe(`${'字'.repeat(18)}xiaolu`);
+    state.endComposition('nickname', `${'字'.repeat(18)}小鹿呀`);
+    expect(state.texts.nickname).toBe(`${'字'.repeat(18)}小鹿`);
+  });
+
   it('a nickname of blanks only shows the error line and sends nothing', async () => {
     const { state, session } = screen();
     state.setText('nickname', '   ');

@@ -5,6 +5,7 @@ import { ScreenState } from '../../../core/state/screen-state';
 import { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
 import {
   characterCount,
+  cutToLength,
   MINI_ACCOUNT_FIELDS,
   type Gender,
   type MiniAccountTextKey,
@@ -39,10 +40,18 @@ export class MiniAccountCreatePageState extends ScreenState {
     this.now = deps.now ?? Date.now;
   }
 
-  /** Input beyond the field's limit is refused: the text stays as it was. */
-  setText(key: MiniAccountTextKey, value: string): void {
-    if (characterCount(value) > MINI_ACCOUNT_FIELDS[key].max) return;
+  /**
+   * Input beyond the field's limit is refused: the text stays as it was. An input method's
+   * letters may pass the limit while it composes; the limit applies once it has ended.
+   */
+  setText(key: MiniAccountTextKey, value: string, composing = false): void {
+    if (!composing && characterCount(value) > MINI_ACCOUNT_FIELDS[key].max) return;
     this.setState(() => (this.texts = { ...this.texts, [key]: value }));
+  }
+
+  /** A finished composition keeps only what fits. */
+  endComposition(key: MiniAccountTextKey, value: string): void {
+    this.setText(key, cutToLength(value, MINI_ACCOUNT_FIELDS[key].max));
   }
 
   setGender(gender: Gender): void {

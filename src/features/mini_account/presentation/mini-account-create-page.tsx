@@ -6,7 +6,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
-import type { ReactNode } from 'react';
+import type { CompositionEvent, ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
@@ -55,7 +55,8 @@ export default function MiniAccountCreatePage(): ReactNode {
       key={key}
       name={key}
       value={state.texts[key]}
-      onChange={(value) => state.setText(key, value)}
+      onChange={(value, composing) => state.setText(key, value, composing)}
+      onCompositionEnd={(value) => state.endComposition(key, value)}
     />
   );
   const { initial } = shownName(previewName(state.texts.nickname), '新小号');
@@ -158,7 +159,8 @@ function FormLabel(props: { text: string }): ReactNode {
 function FormField(props: {
   name: MiniAccountTextKey;
   value: string;
-  onChange(value: string): void;
+  onChange(value: string, composing: boolean): void;
+  onCompositionEnd(value: string): void;
 }): ReactNode {
   const spec = MINI_ACCOUNT_FIELDS[props.name];
   return (
@@ -166,9 +168,15 @@ function FormField(props: {
       <FormLabel text={spec.label} />
       <InputBase
         value={props.value}
-        onChange={(e) => props.onChange(e.target.value)}
+        onChange={(e) =>
+          props.onChange(e.target.value, (e.nativeEvent as Partial<InputEvent>).isComposing === true)
+        }
         placeholder={spec.hint}
-        inputProps={{ 'aria-label': spec.label }}
+        inputProps={{
+          'aria-label': spec.label,
+          onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) =>
+            props.onCompositionEnd(e.currentTarget.value),
+        }}
         sx={{
           width: '100%',
           height: 48,

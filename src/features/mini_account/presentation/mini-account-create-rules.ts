@@ -27,5 +27,8 @@ export type Gender = (typeof GENDER_CHOICES)[number]['value'];
 /** Length in characters as a person counts them (an emoji is one), not in UTF-16 units. */
 export const characterCount = (text: string): number => [...text].length;
 
+/** The first `max` characters of a text, counted as `characterCount` does. */
+export const cutToLength = (text: string, max: number): string => [...text].slice(0, max).join('');
+
 /** The name the avatar's initial comes from while no picture is chosen. */
 export const previewName = (nickname: string): string => nickname.trim() || '新小号';
