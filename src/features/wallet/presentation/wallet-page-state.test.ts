@@ -134,6 +134,19 @@ describe('check-in and tasks', () => {
     expect(session.checkIn).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a check-in when the history read begun before it answers last', async () => {
+    const first = deferred<JsonMap>();
+    getJson
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValue({ dates: ['2026-03-05'], checkedToday: true, totalDays: 1 });
+    const state = screen();
+    void state.loadCheckinHistory();
+    await state.doCheckin();
+    first.resolve({ dates: [], totalDays: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.doneToday, state.totalDays]).toEqual([true, 1]);
+  });
+
   it('shows a refusal, never a reward, and reloads', async () => {
     session.checkIn.mockResolvedValue({ ok: false, error: '今天已经签到过了', reward: 10 });
     const state = screen();

@@ -56,6 +56,9 @@ export class WalletPageState extends ScreenState {
   /** The payment QR code on show. */
   qrCode: string | null = null;
 
+  /** Only the newest history read may paint: an older one predates a check-in. */
+  private historyTicket = 0;
+
   constructor(private readonly deps: WalletDeps) {
     super();
     const now = (deps.now ?? (() => new Date()))();
@@ -90,11 +93,12 @@ export class WalletPageState extends ScreenState {
 
   /** This month's check-ins; fails silently. */
   async loadCheckinHistory(): Promise<void> {
+    const ticket = ++this.historyTicket;
     try {
       const reply = await this.deps.api.getJson('/api/app/checkin/history', this.deps.session.token, {
         query: { year: this.year, month: this.month },
       });
-      if (!this.mounted) return;
+      if (!this.mounted || ticket !== this.historyTicket) return;
       const history = readCheckinHistory(reply, this.today);
       this.setState(() => {
         this.dates = history.dates;
