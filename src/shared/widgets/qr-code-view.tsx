@@ -13,9 +13,17 @@ export interface QrCodeViewProps {
   label?: string;
 }
 
-/** The dark modules of a QR code as one SVG path, in module units. */
-export function qrModulePath(text: string): { count: number; path: string } {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+/**
+ * The dark modules of a QR code as one SVG path, in module units; null for a text no QR code can
+ * hold (the content comes from the service, so it may be too long).
+ */
+export function qrModulePath(text: string): { count: number; path: string } | null {
+  let modules: QRCode.BitMatrix;
+  try {
+    ({ modules } = QRCode.create(text, { errorCorrectionLevel: 'M' }));
+  } catch {
+    return null;
+  }
   const count = modules.size;
   let path = '';
   for (let y = 0; y < count; y += 1) {
@@ -34,7 +42,9 @@ export const QrCodeView = memo(function QrCodeView({
   margin = 1,
   label = '二维码',
 }: QrCodeViewProps) {
-  const { count, path } = useMemo(() => qrModulePath(text), [text]);
+  const code = useMemo(() => qrModulePath(text), [text]);
+  // A text no code can hold draws the white square alone rather than failing the screen.
+  const count = code?.count ?? 21;
   const side = count + margin * 2;
   return (
     <svg
@@ -47,7 +57,7 @@ export const QrCodeView = memo(function QrCodeView({
       shapeRendering="crispEdges"
       style={{ display: 'block', background: '#FFFFFF' }}
     >
-      <path d={path} fill={color} />
+      {code && <path d={code.path} fill={color} />}
     </svg>
   );
 });
