@@ -968,7 +968,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     name: 'moments: a new post',
     done: GENERATED_TEXT,
     calls: 'generateMoment',
-    shows: bare,
+    shows: (error) => (error instanceof ApiException ? [error.message] : []),
     async run(session) {
       const page = new MomentsPageState({ session });
       await page.load();
@@ -991,7 +991,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
   {
     name: 'moments: a comment sent',
     calls: 'addMomentComment',
-    shows: bare,
+    shows: (error) => (error instanceof ApiException ? [error.message] : []),
     run: (session) => onMomentPost(session, (item) => item.sendComment()),
   },
   {

@@ -61,6 +61,19 @@ describe('diary editor', () => {
     expect(state.notice?.text).toBe(SAVED_TEXT);
   });
 
+  it('a save whose reply names no entry, with no latest after it, lets the next save ask for a new one', async () => {
+    const state = await opened();
+    session.saveDiaryEntry.mockResolvedValueOnce({});
+    session.fetchDiaryEntries.mockResolvedValueOnce({ items: [] });
+    state.setInput('补记');
+    await state.save();
+    await state.save();
+    expect(session.saveDiaryEntry.mock.calls).toEqual([
+      ['补记', '2'],
+      ['补记', null],
+    ]);
+  });
+
   it('emptying with the close icon keeps editing the same entry', async () => {
     const state = await opened();
     state.clearInput();

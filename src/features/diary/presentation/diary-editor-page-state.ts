@@ -87,7 +87,7 @@ export class DiaryEditorPageState extends ScreenState {
       this.setState(() => (this.saving = false));
     }
     if (!this.mounted) return;
-    this.setState(() => (this.entryId = savedEntryId(sentId, saved)));
+    this.setState(() => (this.entryId = savedEntryId(saved)));
     await this.load();
     if (this.mounted) this.say(SAVED_TEXT);
   }

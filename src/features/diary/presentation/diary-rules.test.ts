@@ -3,14 +3,13 @@ import type { JsonMap } from '../../../core/records/json-readers';
 import { formattedDate, savedEntryId } from './diary-rules';
 
 describe('diary rules', () => {
-  it.each<[string | null, JsonMap, string | null]>([
-    [null, { id: 12 }, '12'],
-    ['5', { id: '5' }, '5'],
-    ['5', {}, '5'],
-    ['5', { id: '' }, '5'],
-    [null, {}, null],
-  ])('saving with %j, a reply %j leaves %j being edited', (sent, saved, editing) =>
-    expect(savedEntryId(sent, saved)).toBe(editing),
+  it.each<[JsonMap, string | null]>([
+    [{ id: 12 }, '12'],
+    [{ id: '5' }, '5'],
+    [{}, null],
+    [{ id: '' }, null],
+  ])('a save replying %j leaves %j being edited', (saved, editing) =>
+    expect(savedEntryId(saved)).toBe(editing),
   );
 
   it('writes the date line without leading zeros and the time with them', () => {

@@ -14,9 +14,9 @@ export function entryIdOf(entry: JsonMap | null): string | null {
 }
 
 /**
- * The entry being edited after a save: the one the reply names; a reply that names none was
- * still the update of the entry the save named, so that one stays.
+ * The entry being edited after a save: the one the reply names, else none (the next save then
+ * asks for a new entry, unless the load after it names the latest).
  */
-export function savedEntryId(sentId: string | null, saved: JsonMap): string | null {
-  return entryIdOf(saved) ?? sentId;
+export function savedEntryId(saved: JsonMap): string | null {
+  return entryIdOf(saved);
 }

@@ -51,13 +51,15 @@ describe('the feed', () => {
     expect([state.loading, state.error]).toEqual([false, '请求超时（15 秒）']);
   });
 
-  it('a new post goes in front with its notice; a reply without one changes nothing', async () => {
+  it('a new post goes in front with its notice; a reply without one or a time-out changes nothing', async () => {
     const state = await loaded();
     await state.generateMoment();
     expect(state.items.map((p) => p.id)).toEqual([3, 1, 2]);
     expect(state.notice?.text).toBe(GENERATED_TEXT);
-    session.generateMoment.mockResolvedValueOnce(null);
     const before = state.notice;
+    session.generateMoment.mockResolvedValueOnce(null);
+    await state.generateMoment();
+    session.generateMoment.mockRejectedValueOnce(new ApiTimeoutError('POST', 30_000));
     await state.generateMoment();
     expect([state.items.length, state.notice]).toEqual([3, before]);
   });
@@ -118,7 +120,7 @@ describe('one post', () => {
 
   it.each([
     ['a refusal', new ApiException('评论太长了'), '评论太长了'],
-    ['a time-out', new ApiTimeoutError('POST', 30_000), '请求超时（30 秒）'],
+    ['a time-out', new ApiTimeoutError('POST', 30_000), undefined],
   ])('%s keeps the input and ends sending', async (_name, error, text) => {
     const state = await loaded();
     const item = itemOf(state, 1);

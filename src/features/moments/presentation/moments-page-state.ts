@@ -18,9 +18,14 @@ export interface MomentsDeps {
 
 export const GENERATED_TEXT = '已生成一条新的朋友圈动态';
 
-/** A failure as a notice: the service's own text, anything else in the client's words. */
+/** A load failure in place of the feed: the service's own text, anything else in the client's words. */
 const failureText = (error: unknown): string =>
   error instanceof ApiException ? error.message : errorText(error);
+
+/** A refusal's own text as a notice; a time-out or a lost connection ends the action quietly. */
+function sayRefusal(error: unknown, say: (text: string) => void): void {
+  if (error instanceof ApiException) say(error.message);
+}
 
 /**
  * One post's like, comments and comment input. It is taken from the record once, when the
@@ -113,7 +118,7 @@ export class MomentFeedItemState extends ScreenState {
         if (comment !== null) this.comments = [...this.comments, comment];
       });
     } catch (error) {
-      if (this.mounted) this.say(failureText(error));
+      if (this.mounted) sayRefusal(error, this.say);
     } finally {
       this.setState(() => (this.sending = false));
     }
@@ -174,7 +179,7 @@ export class MomentsPageState extends ScreenState {
         this.notice = notice(GENERATED_TEXT);
       });
     } catch (error) {
-      if (this.mounted) this.say(failureText(error));
+      if (this.mounted) sayRefusal(error, this.say);
     }
   }
 

@@ -61,7 +61,8 @@ describe('comment time', () => {
 describe('author picture', () => {
   it.each<[JsonMap, string]>([
     [{ avatarUrl: 'http://s/a.png', avatar: 'http://s/b.png' }, 'http://s/a.png'],
-    [{ avatarUrl: '', avatar: 'http://s/b.png' }, 'http://s/b.png'],
+    [{ avatarUrl: '', avatar: 'http://s/b.png' }, ''],
+    [{ avatarUrl: null, avatar: 'http://s/b.png' }, 'http://s/b.png'],
     [{ avatarPath: 'http://s/c.png' }, 'http://s/c.png'],
     [{}, ''],
   ])('%j is drawn from %s', (post, address) => expect(authorPicture(post)).toBe(address));

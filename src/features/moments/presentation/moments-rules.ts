@@ -1,4 +1,4 @@
-import { firstText, intOf, scalarText, type JsonMap } from '../../../core/records/json-readers';
+import { intOf, scalarText, type JsonMap } from '../../../core/records/json-readers';
 import { shownName, type ShownName } from '../../../core/text/initial';
 import { parseIsoTime } from '../../../core/time/iso-time';
 import { stampedUrl } from '../../../shared/stamped-url';
@@ -27,9 +27,12 @@ export function commentCount(post: JsonMap): number {
   return intOf(post, 'comments', 0);
 }
 
-/** The author picture's address as the post gives it; empty for none. */
+const PICTURE_KEYS = ['avatarUrl', 'avatar', 'avatarPath'] as const;
+
+/** The author picture's address from the first picture key the post holds; empty for none. */
 export function authorPicture(post: JsonMap): string {
-  return firstText(post, ['avatarUrl', 'avatar', 'avatarPath']);
+  const key = PICTURE_KEYS.find((k) => post[k] !== undefined && post[k] !== null);
+  return key === undefined ? '' : scalarText(post, key);
 }
 
 /** The picture address with the minute's stamp, so a changed picture shows within a minute. */
