@@ -16,4 +16,12 @@ describe('QrCodeView', () => {
     expect(svg.getAttribute('width')).toBe('210');
     expect(svg.querySelector('path')?.getAttribute('fill')).toBe('#07C160');
   });
+
+  it.each([
+    ['empty', ''],
+    ['too long for any code', 'x'.repeat(3000)],
+  ])('draws a blank square for content no code can hold: %s', (_, text) => {
+    const { getByTestId } = render(<QrCodeView text={text} size={100} />);
+    expect(getByTestId('qr-code').querySelector('path')?.getAttribute('d')).toBe('');
+  });
 });

@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import QRCode from 'qrcode';
+import QRCode, { type BitMatrix } from 'qrcode';
 
 export interface QrCodeViewProps {
   /** The content the code carries. */
@@ -13,9 +13,17 @@ export interface QrCodeViewProps {
   label?: string;
 }
 
-/** The dark modules of a QR code as one SVG path, in module units. */
+/**
+ * The dark modules of a QR code as one SVG path, in module units; no modules for content that
+ * no QR code can hold (empty, or too long), so such content shows a blank square, not a crash.
+ */
 export function qrModulePath(text: string): { count: number; path: string } {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  let modules: BitMatrix;
+  try {
+    modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
+  } catch {
+    return { count: 0, path: '' };
+  }
   const count = modules.size;
   let path = '';
   for (let y = 0; y < count; y += 1) {
