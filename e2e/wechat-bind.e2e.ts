@@ -21,6 +21,9 @@ test('codes generated for two agents are drawn, and one binding is undone', asyn
   const picture = screen.card(second).getByTestId('binding-qr-image');
   await expect(picture).toBeVisible();
   expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // A tap on the open card's code closes it too.
+  await picture.click();
+  await expect(screen.card(second).getByTestId('binding-qr')).toHaveCount(0);
 
   await screen.card(second).getByRole('button', { name: '取消' }).click();
   await expect(screen.dialog).toContainText(`确定要解除「${second}」的微信绑定吗？`);

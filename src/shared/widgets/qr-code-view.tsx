@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import QRCode from 'qrcode';
+import QRCode, { type BitMatrix } from 'qrcode';
 
 export interface QrCodeViewProps {
   /** The content the code carries. */
@@ -14,15 +14,15 @@ export interface QrCodeViewProps {
 }
 
 /**
- * The dark modules of a QR code as one SVG path, in module units; null for a text no QR code can
- * hold (the content comes from the service, so it may be too long).
+ * The dark modules of a QR code as one SVG path, in module units; no modules for content that
+ * no QR code can hold (empty, or too long), so such content shows a blank square, not a crash.
  */
-export function qrModulePath(text: string): { count: number; path: string } | null {
-  let modules: QRCode.BitMatrix;
+export function qrModulePath(text: string): { count: number; path: string } {
+  let modules: BitMatrix;
   try {
-    ({ modules } = QRCode.create(text, { errorCorrectionLevel: 'M' }));
+    modules = QRCode.create(text, { errorCorrectionLevel: 'M' }).modules;
   } catch {
-    return null;
+    return { count: 0, path: '' };
   }
   const count = modules.size;
   let path = '';
@@ -42,9 +42,7 @@ export const QrCodeView = memo(function QrCodeView({
   margin = 1,
   label = '二维码',
 }: QrCodeViewProps) {
-  const code = useMemo(() => qrModulePath(text), [text]);
-  // A text no code can hold draws the white square alone rather than failing the screen.
-  const count = code?.count ?? 21;
+  const { count, path } = useMemo(() => qrModulePath(text), [text]);
   const side = count + margin * 2;
   return (
     <svg
@@ -57,7 +55,7 @@ export const QrCodeView = memo(function QrCodeView({
       shapeRendering="crispEdges"
       style={{ display: 'block', background: '#FFFFFF' }}
     >
-      {code && <path d={code.path} fill={color} />}
+      <path d={path} fill={color} />
     </svg>
   );
 });

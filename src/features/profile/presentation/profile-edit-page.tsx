@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState, type ReactNode } from 'react';
-import { textOf } from '../../../core/records/json-readers';
+import { scalarText, textOf } from '../../../core/records/json-readers';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import type { Listenable } from '../../../core/state/notifier';
 import { useWatch } from '../../../core/state/provider';
@@ -63,8 +63,8 @@ export function ProfileEditView(props: {
   const [dialog, setDialog] = useState<EditDialog>(null);
   const user = session.user;
   const name = userDisplayName(user);
-  const intro = textOf(user, 'intro');
-  const gender = textOf(user, 'gender');
+  const intro = scalarText(user, 'intro');
+  const gender = scalarText(user, 'gender');
   const avatarUrl = textOf(user, 'avatarUrl');
   return (
     <Scaffold data-testid="profile-edit-page" sx={{ background: '#F7F5F8' }}>

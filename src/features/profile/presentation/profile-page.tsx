@@ -17,7 +17,7 @@ import { memo, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import { platform } from '../../../core/platform/platform';
-import { idOf, textOf, type JsonMap } from '../../../core/records/json-readers';
+import { idOf, scalarText, textOf, type JsonMap } from '../../../core/records/json-readers';
 import { appSessionProvider, type AppSessionController } from '../../../core/session/app-session-controller';
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
@@ -282,8 +282,8 @@ function MyCharacters(props: { agents: ReadonlyArray<JsonMap> }): ReactNode {
 
 const CharacterChip = memo(function CharacterChip(props: { agent: JsonMap }): ReactNode {
   const navigator = useNavigator();
-  const name = shownName(textOf(props.agent, 'name', '角色'), '角色');
-  const label = textOf(props.agent, 'name', '角色');
+  const label = scalarText(props.agent, 'name', '角色');
+  const name = shownName(label, '角色');
   const id = idOf(props.agent);
   return (
     <ButtonBase

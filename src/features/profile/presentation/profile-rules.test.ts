@@ -22,6 +22,7 @@ describe('avatar stamp', () => {
 describe('user texts', () => {
   it.each([
     [{ username: '小岚' }, '小岚', '小'],
+    [{ username: 520 }, '520', '5'],
     [{ username: '  ' }, '岚歌用户', '岚'],
     [{}, '岚歌用户', '岚'],
   ])('name of %j', (user, text, initial) => {

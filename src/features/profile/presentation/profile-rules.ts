@@ -1,11 +1,11 @@
 import type { JsonMap } from '../../../core/records/json-readers';
-import { intOf, scalarText, textOf } from '../../../core/records/json-readers';
+import { intOf, scalarText } from '../../../core/records/json-readers';
 import { shownName, type ShownName } from '../../../core/text/initial';
 import { formatAmount } from '../../../shared/amount-format';
 
 /** The user's name as the account screens show it. */
 export function userDisplayName(user: JsonMap | null | undefined): ShownName {
-  return shownName(textOf(user, 'username'), '岚歌用户');
+  return shownName(scalarText(user, 'username'), '岚歌用户');
 }
 
 /**

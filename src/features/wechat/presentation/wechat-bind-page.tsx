@@ -181,18 +181,17 @@ const AgentBindingCard = memo(function AgentBindingCard(props: {
     <Box
       data-testid="binding-card"
       data-selected={selected}
+      onClick={() => state.toggleOpen(binding)}
       sx={{
+        cursor: 'pointer',
         borderRadius: Radius.box,
         background: selected ? SELECTED_FILL : Surface.white,
         border: `1px solid ${selected ? WECHAT_GREEN : 'rgba(0,0,0,0.06)'}`,
         overflow: 'hidden',
       }}
     >
-      {/* A tap anywhere on the row opens the card; the arrow is its button for keyboards. */}
-      <Box
-        onClick={() => state.toggleOpen(binding)}
-        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, cursor: 'pointer' }}
-      >
+      {/* A tap anywhere on the card, its code included, opens or closes it; the arrow is its button for keyboards. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <IconButton
           role="checkbox"
           aria-checked={selected}
