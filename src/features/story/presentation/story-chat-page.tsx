@@ -152,7 +152,7 @@ function _buildTopBar(state: StoryChatPageState, leave: () => void): ReactNode {
   const fallback = _avatarFallback(state.avatarInitial);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1, flex: 'none' }}>
-      {_roundButton('返回', <ArrowBackIosNewRoundedIcon sx={{ fontSize: 19 }} />, leave)}
+      {_roundButton('返回', <ArrowBackIosNewRoundedIcon sx={{ fontSize: 21 }} />, leave)}
       <Box sx={{ width: 44, height: 44, flex: 'none', borderRadius: Radius.round, overflow: 'hidden' }}>
         {state.picture === '' ? (
           fallback

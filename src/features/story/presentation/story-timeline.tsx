@@ -261,8 +261,9 @@ function _StoryMessageCard(props: { speaker: string; record: JsonMap }): ReactNo
 /** A passage with its quotes set off from the narration around them. */
 function _StoryRichText(props: { text: string; size: number }): ReactNode {
   const spans = storySpans(props.text);
+  // A block of its own size, so the lines are spaced by this size rather than the card's.
   return (
-    <span style={{ fontSize: props.size }}>
+    <div style={{ fontSize: props.size }}>
       {spans.map((span, i) => (
         <span
           key={i}
@@ -272,7 +273,7 @@ function _StoryRichText(props: { text: string; size: number }): ReactNode {
           {span.text}
         </span>
       ))}
-    </span>
+    </div>
   );
 }
 
