@@ -124,6 +124,17 @@ describe('story modes', () => {
       ],
     ],
     [
+      'a null entry beside a quote',
+      { lingxi: null, heartbeat: 4 },
+      false,
+      [
+        [8, 10],
+        [5, null],
+        [4, 3],
+        [1, null],
+      ],
+    ],
+    [
       'keys of no mode',
       { other: 'x' },
       false,

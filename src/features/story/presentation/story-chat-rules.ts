@@ -87,7 +87,8 @@ export function rewriteModeCosts(
   const quoted = new Map<string, number>();
   for (const mode of modes) {
     const value = modeCosts[mode.key];
-    if (value === undefined) continue;
+    // A null entry quotes nothing for its mode, as an absent one.
+    if (value === undefined || value === null) continue;
     if (typeof value !== 'number' || !Number.isInteger(value))
       throw new RecordFormatError(`"modeCosts"."${mode.key}" is not a whole number`);
     quoted.set(mode.key, value);
