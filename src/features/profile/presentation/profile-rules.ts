@@ -2,6 +2,7 @@ import type { JsonMap } from '../../../core/records/json-readers';
 import { intOf, scalarText } from '../../../core/records/json-readers';
 import { shownName, type ShownName } from '../../../core/text/initial';
 import { formatAmount } from '../../../shared/amount-format';
+import { stampedUrl } from '../../../shared/stamped-url';
 
 /** The user's name as the account screens show it. */
 export function userDisplayName(user: JsonMap | null | undefined): ShownName {
@@ -13,11 +14,7 @@ export function userDisplayName(user: JsonMap | null | undefined): ShownName {
  * fetched again; an address that already has a query gets the stamp as one more parameter.
  */
 export function stampedAvatarUrl(url: string, stamp: number): string {
-  if (url === '') return '';
-  const hash = url.indexOf('#');
-  const base = hash < 0 ? url : url.slice(0, hash);
-  const fragment = hash < 0 ? '' : url.slice(hash);
-  return `${base}${base.includes('?') ? '&' : '?'}v=${stamp}${fragment}`;
+  return url === '' ? '' : stampedUrl(url, stamp, 'v');
 }
 
 /** The user's identifier as shown and copied. */
