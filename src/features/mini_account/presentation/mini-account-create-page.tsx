@@ -162,18 +162,18 @@ function FormField(props: {
   onChange(value: string, composing: boolean): void;
   onCompositionEnd(value: string): void;
 }): ReactNode {
-  const spec = MINI_ACCOUNT_FIELDS[props.name];
+  const fieldInfo = MINI_ACCOUNT_FIELDS[props.name];
   return (
     <Box sx={{ mb: 2.5 }}>
-      <FormLabel text={spec.label} />
+      <FormLabel text={fieldInfo.label} />
       <InputBase
         value={props.value}
         onChange={(e) =>
           props.onChange(e.target.value, (e.nativeEvent as Partial<InputEvent>).isComposing === true)
         }
-        placeholder={spec.hint}
+        placeholder={fieldInfo.hint}
         inputProps={{
-          'aria-label': spec.label,
+          'aria-label': fieldInfo.label,
           onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) =>
             props.onCompositionEnd(e.currentTarget.value),
         }}
