@@ -1,7 +1,7 @@
 import type { JsonMap, JsonValue } from '../../../core/network/api-client';
 import { matchLocation } from '../../../core/navigation/route-match';
 import { RoutePaths } from '../../../core/navigation/routes';
-import { isJsonMap, RecordFormatError, scalarText } from '../../../core/records/json-readers';
+import { intOf, isJsonMap, RecordFormatError, scalarText } from '../../../core/records/json-readers';
 import { formatAmount } from '../../../shared/amount-format';
 
 /** One recharge package of the coin store. */
@@ -174,19 +174,12 @@ export interface Balances {
   readonly tempExpiry: string;
 }
 
-function whole(value: JsonValue | undefined): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
-    return Math.trunc(Number(value));
-  return null;
-}
-
 export function balancesOf(user: JsonMap | null): Balances {
-  const coins = whole(user?.coins) ?? 0;
+  const coins = intOf(user, 'coins', 0);
   return {
     coins,
-    permCoins: whole(user?.permCoins) ?? coins,
-    tempCoins: whole(user?.tempCoins) ?? 0,
+    permCoins: intOf(user, 'permCoins', coins),
+    tempCoins: intOf(user, 'tempCoins', 0),
     tempExpiry: typeof user?.tempExpiry === 'string' ? user.tempExpiry : '',
   };
 }
