@@ -7,6 +7,7 @@ import {
   LOGIN_FALLBACK_MESSAGE,
   PREPARE_FALLBACK_MESSAGE,
 } from '../../src/core/services/one-tap-login-service';
+import { PAYMENT_SCHEMES } from '../../src/shared/payment/recharge-outcome';
 
 const root = join(import.meta.dirname, '../..');
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
@@ -57,6 +58,29 @@ function domainConfigs(config: string): { cleartext: boolean; domains: string[] 
   }));
 }
 
+/** The schemes the manifest's `<queries>` lets the app ask about (Android 11+ sees no other app). */
+function queriedSchemes(manifest: string): string[] {
+  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+    .filter((m) => m[1].includes('android:name="android.intent.action.VIEW"'))
+    .flatMap((m) => [...m[1].matchAll(/<data android:scheme="([^"]+)"/g)].map((d) => `${d[1]}:`))
+    .sort();
+}
+
+/** Every storage domain a backup or a device transfer can copy. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const DEVICE_DOMAINS = ['device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+/** Whether a backup rule set (one `<cloud-backup>`, `<device-transfer>` or the whole old format) takes nothing. */
+function excludesEverything(rules: string): boolean {
+  const excluded = [...rules.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map((m) => m[1]).sort();
+  return !/<include/.test(rules) && excluded.join() === [...BACKUP_DOMAINS, ...DEVICE_DOMAINS].sort().join();
+}
+
+function section(xml: string, tag: string): string {
+  return xml.match(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`))?.[1] ?? '';
+}
+
 const plugin = () => read(`${javaDir}/mobileauth/LankoMobileAuthPlugin.java`);
 const styles = (qualifier: string) => read(`${main}/res/values${qualifier}/styles.xml`);
 const runningTheme = (xml: string) => xml.slice(xml.indexOf('<style name="AppTheme.NoActionBar"'));
@@ -101,6 +125,36 @@ describe('the Android project', () => {
         const open = domainConfigs(config).filter((d) => d.cleartext);
         expect(open.flatMap((d) => d.domains).sort()).toEqual(['127.0.0.1', 'localhost']);
         expect(config).not.toMatch(/includeSubdomains="true"/);
+      },
+    ],
+    [
+      'the app may ask whether a web page or a payment app opens an address',
+      () => expect(queriedSchemes(read(`${main}/AndroidManifest.xml`))).toEqual([...PAYMENT_SCHEMES].sort()),
+    ],
+    [
+      'neither a backup nor a transfer to a new device copies anything',
+      () => {
+        const manifest = read(`${main}/AndroidManifest.xml`);
+        expect(manifest).toContain('android:allowBackup="false"');
+        expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+        expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+        const extraction = read(`${main}/res/xml/data_extraction_rules.xml`);
+        expect(excludesEverything(section(extraction, 'cloud-backup')), 'cloud-backup').toBe(true);
+        expect(excludesEverything(section(extraction, 'device-transfer')), 'device-transfer').toBe(true);
+        expect(excludesEverything(section(read(`${main}/res/xml/backup_rules.xml`), 'full-backup-content'))).toBe(
+          true,
+        );
+      },
+    ],
+    [
+      'no file is shared with other apps: nothing uses a file provider',
+      () => {
+        const manifests = [
+          `${main}/AndroidManifest.xml`,
+          ...[...pluginProjects().values()].map((dir) => `${dir}/src/main/AndroidManifest.xml`),
+        ].filter((p) => existsSync(join(root, p)));
+        for (const manifest of manifests) expect(read(manifest), manifest).not.toContain('<provider');
+        expect(existsSync(join(root, `${main}/res/xml/file_paths.xml`))).toBe(false);
       },
     ],
     [

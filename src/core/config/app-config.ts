@@ -1,20 +1,13 @@
 import { apiPath } from '../network/request-path';
+import { buildServiceAddress } from '../platform/service-address';
 
 /** Build-time configuration. */
-function configuredBaseUrl(): string {
-  const fromBuild = (import.meta.env.VITE_API_BASE_URL as string | undefined)?.trim();
-  if (fromBuild) return fromBuild.replace(/\/+$/, '');
-  // Without a configured address the app talks to the host that served it (the local service).
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
-  return 'http://127.0.0.1:8787';
-}
-
 export const AppConfig: {
   apiBaseUrl: string;
   websocketCallUrl(agentId: string, token: string, baseUrl?: string): string;
 } = {
   /** Scheme and host (and port) of the service, without a path or trailing slash. */
-  apiBaseUrl: configuredBaseUrl(),
+  apiBaseUrl: buildServiceAddress(),
 
   /** The live-call socket address for an agent: wss for an https base, else ws. */
   websocketCallUrl(agentId: string, token: string, baseUrl: string = AppConfig.apiBaseUrl): string {
