@@ -1,13 +1,18 @@
 // What can be checked of the Android project without the Android SDK: the permissions, the
 // clear-text rule, the plugin wiring, the app's own plugins' replies and the system bars' theme.
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   LOGIN_FALLBACK_MESSAGE,
   PREPARE_FALLBACK_MESSAGE,
 } from '../../src/core/services/one-tap-login-service';
+import { GET_TIMEOUT_MS } from '../../src/core/network/api-client';
+import { SLOW_POST_TIMEOUT_MS } from '../../src/core/session/story-group-operations';
 import { PAYMENT_SCHEMES } from '../../src/shared/payment/recharge-outcome';
+import { SERVICE_ADDRESS_FILE } from './web-build-rules';
 
 const root = join(import.meta.dirname, '../..');
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
@@ -82,6 +87,17 @@ function section(xml: string, tag: string): string {
 }
 
 const plugin = () => read(`${javaDir}/mobileauth/LankoMobileAuthPlugin.java`);
+const httpPlugin = () => read(`${javaDir}/http/LankoHttpPlugin.java`);
+const serviceOrigin = () => read(`${javaDir}/http/ServiceOrigin.java`);
+
+/** The value of a Java constant (`int NAME = 15_000;`). */
+function javaInt(source: string, name: string): number | undefined {
+  const found = source.match(new RegExp(`int ${name} = ([\\d_]+);`));
+  return found ? Number(found[1].replaceAll('_', '')) : undefined;
+}
+
+const hasJdk = spawnSync('javac', ['-version']).status === 0 && spawnSync('java', ['-version']).status === 0;
+if (!hasJdk) process.stdout.write('Skipping the plain-Java tests of the Android project: no JDK (javac, java) on PATH.\n');
 const styles = (qualifier: string) => read(`${main}/res/values${qualifier}/styles.xml`);
 const runningTheme = (xml: string) => xml.slice(xml.indexOf('<style name="AppTheme.NoActionBar"'));
 
@@ -209,6 +225,25 @@ describe('the Android project', () => {
       },
     ],
     [
+      'the HTTP plugin talks only to the service of the build, follows no redirect and gives up in time',
+      () => {
+        const http = httpPlugin();
+        // The address the build was made with, as the sync copies the web build into the assets.
+        expect(http).toContain(`"public/${SERVICE_ADDRESS_FILE}"`);
+        expect(http).toMatch(/URL target = origin\.target\(url\);\s+if \(target == null\)/);
+        expect(http).toContain('(HttpURLConnection) target.openConnection()');
+        expect(http).not.toMatch(/new URL\(/);
+        expect(http).toContain('connection.setInstanceFollowRedirects(false)');
+        expect(http).toMatch(/if \(ServiceOrigin\.isRedirect\(status\)\)/);
+        expect(http).toContain('connection.setConnectTimeout(ServiceOrigin.CONNECT_TIMEOUT_MS)');
+        expect(http).toContain('connection.setReadTimeout(ServiceOrigin.READ_TIMEOUT_MS)');
+        // No connection waits longer than the client's longest wait, none gives up before its shortest.
+        expect(javaInt(serviceOrigin(), 'CONNECT_TIMEOUT_MS')).toBe(GET_TIMEOUT_MS);
+        expect(javaInt(serviceOrigin(), 'READ_TIMEOUT_MS')).toBe(SLOW_POST_TIMEOUT_MS);
+        expect(serviceOrigin()).not.toMatch(/^import android/m);
+      },
+    ],
+    [
       'the one-tap plugin answers both methods',
       () => {
         const methods = [...plugin().matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]);
@@ -284,4 +319,23 @@ describe('the Android project', () => {
       },
     ],
   ])('%s', (_name, check) => check());
+});
+
+describe('the address rule of the HTTP plugin', () => {
+  it.skipIf(!hasJdk)('holds for every case of its plain-Java test', () => {
+    const out = mkdtempSync(join(tmpdir(), 'lanko-java-'));
+    try {
+      execFileSync('javac', [
+        '-d',
+        out,
+        join(root, `${javaDir}/http/ServiceOrigin.java`),
+        join(root, 'android/app/src/test/java/com/lanko/app/http/ServiceOriginTest.java'),
+      ]);
+      const run = spawnSync('java', ['-cp', out, 'com.lanko.app.http.ServiceOriginTest'], { encoding: 'utf8' });
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
 });
