@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
+import {
+  configuredServiceAddress,
+  contentSecurityPolicyMeta,
+} from './scripts/build/content-security-policy.ts';
 
 /**
  * Records the service address the build was made with (`service-address.json`), so that the
@@ -12,7 +16,7 @@ function serviceAddressFile(): Plugin {
     name: 'lanko-service-address',
     apply: 'build',
     configResolved(config) {
-      apiBaseUrl = ((config.env.VITE_API_BASE_URL as string | undefined) ?? '').trim().replace(/\/+$/, '');
+      apiBaseUrl = configuredServiceAddress(config.env);
     },
     generateBundle() {
       this.emitFile({
@@ -53,7 +57,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceAddressFile(), compileEntryEagerly()],
+  plugins: [react(), serviceAddressFile(), contentSecurityPolicyMeta(), compileEntryEagerly()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,

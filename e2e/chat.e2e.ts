@@ -102,14 +102,7 @@ test('a voice reply plays from the service when tapped', async ({ page, service,
   });
   await signedIn.open();
   const chat = await messagesHome(page).openChat();
-  // The service's second exchange ends in a voice reply.
-  for (const [text, bubbles] of [
-    ['嗨', 2],
-    ['在吗', 5],
-  ] as const) {
-    await chat.sendText(text);
-    await expect(chat.aiBubbles.or(chat.voiceBubbles)).toHaveCount(bubbles);
-  }
+  await chat.exchangeUntilVoiceReply();
   const voice = chat.voiceBubbles.last();
   await expect(voice.getByTestId('voice-duration')).toHaveText('1"');
   const voiceId = signedIn.agents()[0].messages.findLast((m) => m.audioUrl)!.id;

@@ -46,6 +46,17 @@ export function chatScreen(page: Page) {
       await screen.composer.press('Enter');
     },
 
+    /** Two lines and the service's answers; its second exchange ends in a voice reply. */
+    async exchangeUntilVoiceReply(): Promise<void> {
+      for (const [text, bubbles] of [
+        ['嗨', 2],
+        ['在吗', 5],
+      ] as const) {
+        await screen.sendText(text);
+        await expect(screen.aiBubbles.or(screen.voiceBubbles)).toHaveCount(bubbles);
+      }
+    },
+
     /** Opens the more panel and takes the entry `name`. */
     async fromMore(name: '发图片' | '转账' | '语音电话'): Promise<void> {
       await screen.more.click();

@@ -1,12 +1,18 @@
 // What can be checked of the Android project without the Android SDK: the permissions, the
 // clear-text rule, the plugin wiring, the app's own plugins' replies and the system bars' theme.
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   LOGIN_FALLBACK_MESSAGE,
   PREPARE_FALLBACK_MESSAGE,
 } from '../../src/core/services/one-tap-login-service';
+import { GET_TIMEOUT_MS } from '../../src/core/network/api-client';
+import { SLOW_POST_TIMEOUT_MS } from '../../src/core/session/story-group-operations';
+import { PAYMENT_SCHEMES } from '../../src/shared/payment/recharge-outcome';
+import { SERVICE_ADDRESS_FILE } from './web-build-rules';
 
 const root = join(import.meta.dirname, '../..');
 const read = (path: string): string => readFileSync(join(root, path), 'utf8');
@@ -57,7 +63,41 @@ function domainConfigs(config: string): { cleartext: boolean; domains: string[] 
   }));
 }
 
+/** The schemes the manifest's `<queries>` lets the app ask about (Android 11+ sees no other app). */
+function queriedSchemes(manifest: string): string[] {
+  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  return [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+    .filter((m) => m[1].includes('android:name="android.intent.action.VIEW"'))
+    .flatMap((m) => [...m[1].matchAll(/<data android:scheme="([^"]+)"/g)].map((d) => `${d[1]}:`))
+    .sort();
+}
+
+/** Every storage domain a backup or a device transfer can copy. */
+const BACKUP_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
+const DEVICE_DOMAINS = ['device_root', 'device_file', 'device_database', 'device_sharedpref'];
+
+/** Whether a backup rule set (one `<cloud-backup>`, `<device-transfer>` or the whole old format) takes nothing. */
+function excludesEverything(rules: string): boolean {
+  const excluded = [...rules.matchAll(/<exclude domain="([^"]+)" path="\." \/>/g)].map((m) => m[1]).sort();
+  return !/<include/.test(rules) && excluded.join() === [...BACKUP_DOMAINS, ...DEVICE_DOMAINS].sort().join();
+}
+
+function section(xml: string, tag: string): string {
+  return xml.match(new RegExp(`<${tag}[^>]*>([\\s\\S]*?)</${tag}>`))?.[1] ?? '';
+}
+
 const plugin = () => read(`${javaDir}/mobileauth/LankoMobileAuthPlugin.java`);
+const httpPlugin = () => read(`${javaDir}/http/LankoHttpPlugin.java`);
+const serviceOrigin = () => read(`${javaDir}/http/ServiceOrigin.java`);
+
+/** The value of a Java constant (`int NAME = 15_000;`). */
+function javaInt(source: string, name: string): number | undefined {
+  const found = source.match(new RegExp(`int ${name} = ([\\d_]+);`));
+  return found ? Number(found[1].replaceAll('_', '')) : undefined;
+}
+
+const hasJdk = spawnSync('javac', ['-version']).status === 0 && spawnSync('java', ['-version']).status === 0;
+if (!hasJdk) process.stdout.write('Skipping the plain-Java tests of the Android project: no JDK (javac, java) on PATH.\n');
 const styles = (qualifier: string) => read(`${main}/res/values${qualifier}/styles.xml`);
 const runningTheme = (xml: string) => xml.slice(xml.indexOf('<style name="AppTheme.NoActionBar"'));
 
@@ -101,6 +141,36 @@ describe('the Android project', () => {
         const open = domainConfigs(config).filter((d) => d.cleartext);
         expect(open.flatMap((d) => d.domains).sort()).toEqual(['127.0.0.1', 'localhost']);
         expect(config).not.toMatch(/includeSubdomains="true"/);
+      },
+    ],
+    [
+      'the app may ask whether a web page or a payment app opens an address',
+      () => expect(queriedSchemes(read(`${main}/AndroidManifest.xml`))).toEqual([...PAYMENT_SCHEMES].sort()),
+    ],
+    [
+      'neither a backup nor a transfer to a new device copies anything',
+      () => {
+        const manifest = read(`${main}/AndroidManifest.xml`);
+        expect(manifest).toContain('android:allowBackup="false"');
+        expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+        expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+        const extraction = read(`${main}/res/xml/data_extraction_rules.xml`);
+        expect(excludesEverything(section(extraction, 'cloud-backup')), 'cloud-backup').toBe(true);
+        expect(excludesEverything(section(extraction, 'device-transfer')), 'device-transfer').toBe(true);
+        expect(excludesEverything(section(read(`${main}/res/xml/backup_rules.xml`), 'full-backup-content'))).toBe(
+          true,
+        );
+      },
+    ],
+    [
+      'no file is shared with other apps: nothing uses a file provider',
+      () => {
+        const manifests = [
+          `${main}/AndroidManifest.xml`,
+          ...[...pluginProjects().values()].map((dir) => `${dir}/src/main/AndroidManifest.xml`),
+        ].filter((p) => existsSync(join(root, p)));
+        for (const manifest of manifests) expect(read(manifest), manifest).not.toContain('<provider');
+        expect(existsSync(join(root, `${main}/res/xml/file_paths.xml`))).toBe(false);
       },
     ],
     [
@@ -152,6 +222,25 @@ describe('the Android project', () => {
         expect(read('src/core/platform/http/native-http-transport.ts')).toContain(
           "registerPlugin<LankoHttpPlugin>('LankoHttp')",
         );
+      },
+    ],
+    [
+      'the HTTP plugin talks only to the service of the build, follows no redirect and gives up in time',
+      () => {
+        const http = httpPlugin();
+        // The address the build was made with, as the sync copies the web build into the assets.
+        expect(http).toContain(`"public/${SERVICE_ADDRESS_FILE}"`);
+        expect(http).toMatch(/URL target = origin\.target\(url\);\s+if \(target == null\)/);
+        expect(http).toContain('(HttpURLConnection) target.openConnection()');
+        expect(http).not.toMatch(/new URL\(/);
+        expect(http).toContain('connection.setInstanceFollowRedirects(false)');
+        expect(http).toMatch(/if \(ServiceOrigin\.isRedirect\(status\)\)/);
+        expect(http).toContain('connection.setConnectTimeout(ServiceOrigin.CONNECT_TIMEOUT_MS)');
+        expect(http).toContain('connection.setReadTimeout(ServiceOrigin.READ_TIMEOUT_MS)');
+        // No connection waits longer than the client's longest wait, none gives up before its shortest.
+        expect(javaInt(serviceOrigin(), 'CONNECT_TIMEOUT_MS')).toBe(GET_TIMEOUT_MS);
+        expect(javaInt(serviceOrigin(), 'READ_TIMEOUT_MS')).toBe(SLOW_POST_TIMEOUT_MS);
+        expect(serviceOrigin()).not.toMatch(/^import android/m);
       },
     ],
     [
@@ -230,4 +319,23 @@ describe('the Android project', () => {
       },
     ],
   ])('%s', (_name, check) => check());
+});
+
+describe('the address rule of the HTTP plugin', () => {
+  it.skipIf(!hasJdk)('holds for every case of its plain-Java test', () => {
+    const out = mkdtempSync(join(tmpdir(), 'lanko-java-'));
+    try {
+      execFileSync('javac', [
+        '-d',
+        out,
+        join(root, `${javaDir}/http/ServiceOrigin.java`),
+        join(root, 'android/app/src/test/java/com/lanko/app/http/ServiceOriginTest.java'),
+      ]);
+      const run = spawnSync('java', ['-cp', out, 'com.lanko.app.http.ServiceOriginTest'], { encoding: 'utf8' });
+      expect(run.stderr).toBe('');
+      expect(run.status).toBe(0);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
 });

@@ -1,10 +1,10 @@
 // Every web build records the service address it was made with, so that copying it into the
 // Android project can refuse one that would talk to the WebView's own origin.
 
+import { isPlainHttpLoopback } from '../../src/core/platform/loopback';
+
 /** Written by the build (`vite.config.ts`) into the web directory. */
 export const SERVICE_ADDRESS_FILE = 'service-address.json';
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 const HOW_TO_BUILD =
   'Build with the service address, e.g. `VITE_API_BASE_URL=https://api.example.com npm run build`; ' +
@@ -35,7 +35,7 @@ export function androidBuildProblem(record: unknown): string | null {
     return `VITE_API_BASE_URL "${address}" is not an address. ${HOW_TO_BUILD}`;
   }
   if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return null;
+  if (isPlainHttpLoopback(url)) return null;
   if (url.protocol === 'http:') {
     return (
       `VITE_API_BASE_URL "${address}" uses plain http to another machine: the app allows clear-text ` +

@@ -290,7 +290,10 @@ describe('picture address rules', () => {
 
   it.each([
     ['https://x/a.png', 'https://x/a.png'],
-    ['HTTP://X/A.PNG', 'http://x/A.PNG'],
+    ['HTTPS://X/A.PNG', 'https://x/A.PNG'],
+    // Plain http only from the development machine's local service (the unit tests' build).
+    ['HTTP://X/A.PNG', null],
+    ['http://127.0.0.1:8787/avatars/a.png', 'http://127.0.0.1:8787/avatars/a.png'],
     [' https://x/a b.png ', 'https://x/a%20b.png'],
     ['javascript:alert(1)', null],
     ['//x/a.png', null],

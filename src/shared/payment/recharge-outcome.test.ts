@@ -31,7 +31,9 @@ describe('rechargeOutcome', () => {
 describe('payment addresses', () => {
   it.each([
     ['https://pay.cn/o/1', true],
-    ['http://pay.cn/o/1', true],
+    // Plain http only to the development machine's local service (the unit tests' build).
+    ['http://pay.cn/o/1', false],
+    ['http://127.0.0.1:8787/pay/1', true],
     ['alipays://platformapi/startapp?x=1', true],
     ['alipay://pay', true],
     ['weixin://wxpay/bizpayurl?pr=1', true],

@@ -6,17 +6,39 @@ import { allowedAddress, openAddress, type UrlLauncher } from './url-launcher';
 afterEach(() => vi.restoreAllMocks());
 
 describe('allowedAddress', () => {
-  it.each<[string, readonly string[] | undefined, string | null]>([
-    ['https://a.cn/x.apk', undefined, 'https://a.cn/x.apk'],
-    ['HTTP://A.cn', undefined, 'http://a.cn/'],
-    ['javascript:alert(1)', undefined, null],
-    ['data:text/html,hi', undefined, null],
-    ['file:///etc/passwd', undefined, null],
-    ['alipays://platformapi/startapp', undefined, null],
-    ['alipays://platformapi/startapp', ['alipays:'], 'alipays://platformapi/startapp'],
-    ['not an address', undefined, null],
-  ])('%s (allowed %j)', (text, allowed, expected) => {
-    expect(allowedAddress(text, allowed)?.href ?? null).toBe(expected);
+  const PAYMENT = ['https:', 'http:', 'alipays:'];
+  // The address, the schemes allowed, and what a release and a development build keep.
+  it.each<[string, readonly string[] | undefined, string | null, string | null]>([
+    ['https://a.cn/x.apk', undefined, 'https://a.cn/x.apk', 'https://a.cn/x.apk'],
+    ['HTTPS://A.cn', undefined, 'https://a.cn/', 'https://a.cn/'],
+    // Plain http can be read and changed on the way: only the development machine's own service.
+    ['HTTP://A.cn', undefined, null, null],
+    ['http://a.cn/pay', PAYMENT, null, null],
+    ['http://127.0.0.1:8787/terms', undefined, null, 'http://127.0.0.1:8787/terms'],
+    ['http://localhost:8787/x.apk', undefined, null, 'http://localhost:8787/x.apk'],
+    ['http://127.0.0.1.a.cn/pay', PAYMENT, null, null],
+    ['http://localhost.a.cn/x.apk', undefined, null, null],
+    ['http://192.168.1.2:8787/x.apk', undefined, null, null],
+    [
+      'https://127.0.0.1:8787/terms',
+      undefined,
+      'https://127.0.0.1:8787/terms',
+      'https://127.0.0.1:8787/terms',
+    ],
+    ['javascript:alert(1)', undefined, null, null],
+    ['data:text/html,hi', undefined, null, null],
+    ['file:///etc/passwd', undefined, null, null],
+    ['alipays://platformapi/startapp', undefined, null, null],
+    [
+      'alipays://platformapi/startapp',
+      ['alipays:'],
+      'alipays://platformapi/startapp',
+      'alipays://platformapi/startapp',
+    ],
+    ['not an address', undefined, null, null],
+  ])('%s (allowed %j)', (text, allowed, release, development) => {
+    expect(allowedAddress(text, allowed, false)?.href ?? null).toBe(release);
+    expect(allowedAddress(text, allowed, true)?.href ?? null).toBe(development);
   });
 });
 

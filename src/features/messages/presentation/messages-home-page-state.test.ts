@@ -177,7 +177,9 @@ describe('announcement check', () => {
 
   it.each<[string, string, string[]]>([
     ['https', 'https://dl.example.cn/lanko.apk', ['https://dl.example.cn/lanko.apk']],
-    ['http, trimmed', ' http://dl.example.cn/a.apk ', ['http://dl.example.cn/a.apk']],
+    ['https, trimmed', ' https://dl.example.cn/a.apk ', ['https://dl.example.cn/a.apk']],
+    ['plain http', 'http://dl.example.cn/a.apk', []],
+    ['plain http to the local service', 'http://127.0.0.1:8787/a.apk', ['http://127.0.0.1:8787/a.apk']],
     ['javascript', 'javascript:alert(1)', []],
     ['file', 'file:///sdcard/a.apk', []],
     ['intent', 'intent://scan/#Intent;scheme=zxing;end', []],

@@ -13,6 +13,7 @@ import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.URL;
+import java.nio.charset.StandardCharsets;
 import java.util.Iterator;
 import java.util.List;
 import java.util.Locale;
@@ -20,18 +21,30 @@ import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import org.json.JSONException;
+import org.json.JSONObject;
 
 /**
  * The service's requests, sent natively (no CORS) and answered with the reply's bytes exactly as
  * they arrived, base64-encoded: the page decodes them itself, by the reply's own charset. The stock
  * HTTP plugin parses JSON replies natively and hands them back re-serialised, which loses digits of
  * large integers and ignores the charset.
+ *
+ * It talks to the build's service alone (the address the sync copied in with the web build),
+ * follows no redirect and gives up on a connection that stalls, so the page cannot use it to
+ * reach any other host.
  */
 @CapacitorPlugin(name = "LankoHttp")
 public class LankoHttpPlugin extends Plugin {
 
     private final ExecutorService executor = Executors.newCachedThreadPool();
     private final Map<String, HttpURLConnection> open = new ConcurrentHashMap<>();
+    private volatile ServiceOrigin origin = ServiceOrigin.of(null);
+
+    @Override
+    public void load() {
+        origin = ServiceOrigin.of(serviceAddress());
+    }
 
     /** Takes: id, method, url, headers, body (base64, optional). Replies: status, headers, body (base64). */
     @PluginMethod
@@ -41,13 +54,21 @@ public class LankoHttpPlugin extends Plugin {
         String url = call.getString("url", "");
         JSObject headers = call.getObject("headers", new JSObject());
         String body = call.getString("body");
+        URL target = origin.target(url);
+        if (target == null) {
+            call.reject("not the service's address");
+            return;
+        }
         executor.execute(() -> {
             HttpURLConnection connection = null;
             try {
-                connection = (HttpURLConnection) new URL(url).openConnection();
+                connection = (HttpURLConnection) target.openConnection();
                 open.put(id, connection);
                 connection.setRequestMethod(method);
                 connection.setUseCaches(false);
+                connection.setInstanceFollowRedirects(false);
+                connection.setConnectTimeout(ServiceOrigin.CONNECT_TIMEOUT_MS);
+                connection.setReadTimeout(ServiceOrigin.READ_TIMEOUT_MS);
                 Iterator<String> names = headers.keys();
                 while (names.hasNext()) {
                     String name = names.next();
@@ -62,6 +83,11 @@ public class LankoHttpPlugin extends Plugin {
                     }
                 }
                 int status = connection.getResponseCode();
+                // A redirect is not the service's answer, and its empty body would read as a success.
+                if (ServiceOrigin.isRedirect(status)) {
+                    call.reject("redirect refused");
+                    return;
+                }
                 InputStream stream = status >= 400 ? connection.getErrorStream() : connection.getInputStream();
                 JSObject reply = new JSObject();
                 reply.put("status", status);
@@ -88,6 +114,15 @@ public class LankoHttpPlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         executor.shutdownNow();
+    }
+
+    /** The service address the web build was made with; empty when the build has none. */
+    private String serviceAddress() {
+        try (InputStream in = getContext().getAssets().open("public/service-address.json")) {
+            return new JSONObject(new String(readAll(in), StandardCharsets.UTF_8)).optString("apiBaseUrl", "");
+        } catch (IOException | JSONException e) {
+            return "";
+        }
     }
 
     private static JSObject headersOf(HttpURLConnection connection) {
