@@ -20,9 +20,10 @@ const PACKAGES: readonly PackageRow[] = [
   { id: '500', coins: 500, price: 5, bonus: 50 },
   { id: '1000', coins: 1000, price: 10, bonus: 120 },
   { id: '5000', coins: 5000, price: 50, bonus: 888 },
-  // Payments are simulated: this package is paid the moment it is ordered.
-  { id: 'test', coins: 60, price: 0, bonus: 0, instant: true },
 ];
+
+/** Payments are simulated: this package is paid the moment it is ordered. Tests and the benchmark only. */
+const TEST_PACKAGE: PackageRow = { id: 'test', coins: 60, price: 0, bonus: 0, instant: true };
 
 const task = (
   key: string,
@@ -73,12 +74,15 @@ function streakOf(days: ReadonlySet<string>, now: Date): number {
 }
 
 /** The coin store's configuration, recharges, coin movements and the check-in history. */
-export function registerWalletRoutes(router: Router, store: Store): void {
+export function registerWalletRoutes(router: Router, store: Store, options: { testPackage: boolean }): void {
+  const offered = new Map(
+    (options.testPackage ? [...PACKAGES, TEST_PACKAGE] : PACKAGES).map((p) => [p.id, p] as const),
+  );
   router.get(
     '/api/app/wallet-config',
     authed((ctx) =>
       okAt(ctx, {
-        packages: PACKAGES.map(({ id, coins, price, bonus }) => ({ id, coins, price, bonus })),
+        packages: [...offered.values()].map(({ id, coins, price, bonus }) => ({ id, coins, price, bonus })),
         dailyTasks: DAILY_TASKS.map((t) => ({ ...t })),
       }),
     ),
@@ -91,7 +95,7 @@ export function registerWalletRoutes(router: Router, store: Store): void {
         typeof ctx.body.packageId === 'number'
           ? String(ctx.body.packageId)
           : textField(ctx.body, 'packageId');
-      const pack = PACKAGES.find((p) => p.id === packageId);
+      const pack = offered.get(packageId);
       if (!pack) throw new HttpError(400, '充值套餐不存在');
       const method = textField(ctx.body, 'method', { fallback: 'alipay' });
       if (!METHODS.has(method)) throw new HttpError(400, '不支持的支付方式');
