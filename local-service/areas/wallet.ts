@@ -2,7 +2,8 @@ import { textField } from '../http/fields';
 import { okAt } from '../http/replies';
 import { HttpError, authed, type JsonObject, type Router } from '../http/router';
 import { areaTable, type Store } from '../store';
-import { checkinDays, localDate } from './account';
+import { dayBefore, serviceDate } from '../service-days';
+import { checkinDays } from './account';
 import { credit, movementOut, movementsOf } from './coin-ledger';
 
 /** A recharge package; `instant` credits at once, standing in for a finished payment. */
@@ -62,13 +63,12 @@ function queryInt(query: URLSearchParams, key: string, min: number, max: number,
 }
 
 /** Consecutive check-in days up to today, or up to yesterday while today is still open. */
-function streakOf(days: ReadonlySet<string>, now: Date): number {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (!days.has(localDate(day))) day.setDate(day.getDate() - 1);
+function streakOf(days: ReadonlySet<string>, today: string): number {
+  let day = days.has(today) ? today : dayBefore(today);
   let streak = 0;
-  while (days.has(localDate(day))) {
+  while (days.has(day)) {
     streak += 1;
-    day.setDate(day.getDate() - 1);
+    day = dayBefore(day);
   }
   return streak;
 }
@@ -134,13 +134,12 @@ export function registerWalletRoutes(router: Router, store: Store, options: { te
       const month = queryInt(ctx.query, 'month', 1, 12);
       const days = checkinDays(store).get(user.id) ?? new Set<string>();
       const prefix = `${year}-${String(month).padStart(2, '0')}-`;
-      const now = new Date();
-      const today = localDate(now);
+      const today = serviceDate();
       return okAt(ctx, {
         dates: [...days].filter((d) => d.startsWith(prefix)).sort(),
         today,
         checkedToday: days.has(today),
-        streakDays: streakOf(days, now),
+        streakDays: streakOf(days, today),
         totalDays: days.size,
       });
     }),
