@@ -70,7 +70,7 @@ export function registerAccountRoutes(router: Router, store: Store): void {
         changes.username = textField(ctx.body, 'username', { required: '昵称不能为空', max: 20 });
       }
       if (ctx.body.avatarPath !== undefined) {
-        const path = uploadedPath(store, ctx.body, 'avatarPath', '头像不存在，请重新上传');
+        const path = uploadedPath(store, user.id, ctx.body, 'avatarPath', '头像不存在，请重新上传');
         changes.avatarUrl = path === '' ? '' : mediaAddress(path);
       }
       if (ctx.body.intro !== undefined) changes.intro = textField(ctx.body, 'intro', { max: 200 });
