@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { ApiClient } from '../../src/core/network/api-client';
 import { ApiException } from '../../src/core/network/api-exception';
 import { idOf } from '../../src/core/records/json-readers';
 import type { AppSessionController } from '../../src/core/session/app-session-controller';
@@ -10,26 +11,12 @@ const service = serviceForEachTest();
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-const CUSTOM_AGENT = {
-  name: '林',
-  tags: '',
-  speakingStyle: '',
-  customPersona: '',
-  welcomeMessage: '',
-  storyQuote: '',
-  storyTitle: '',
-  encounterStory: '',
-  openingLine: '',
-  avatarPath: '',
-  coverPath: '',
-  identity: '',
-  coreTraits: '',
-  traitManifest: '',
-  speechBehavior: '',
-  relationshipArc: '',
-  innerConflict: '',
-  formativeExperience: '',
-};
+/** A custom agent with only a name and the given picture, the rest left empty. */
+const createAgent = (app: AppSessionController, pictures: Record<string, string>) =>
+  new ApiClient({ baseUrl: () => service().url }).postJson('/api/app/agents', {
+    body: { name: '林', ...pictures },
+    token: app.token,
+  });
 
 /** Every record that takes a stored picture, and the refusal of a picture that is not the user's. */
 const USES: ReadonlyArray<
@@ -50,16 +37,8 @@ const USES: ReadonlyArray<
     (app, path) => app.saveAgentSettings(idOf(app.currentAgent)!, { avatarPath: path }),
     '图片不存在，请重新上传',
   ],
-  [
-    "a new agent's avatar",
-    (app, path) => app.createCustomAgent({ ...CUSTOM_AGENT, avatarPath: path }),
-    '图片不存在，请重新上传',
-  ],
-  [
-    "a new agent's cover",
-    (app, path) => app.createCustomAgent({ ...CUSTOM_AGENT, coverPath: path }),
-    '图片不存在，请重新上传',
-  ],
+  ["a new agent's avatar", (app, path) => createAgent(app, { avatarPath: path }), '图片不存在，请重新上传'],
+  ["a new agent's cover", (app, path) => createAgent(app, { coverPath: path }), '图片不存在，请重新上传'],
   [
     "a persona account's avatar",
     (app, path) => app.createMiniAccount('小鹿', path, '', '', '', ''),
