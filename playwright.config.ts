@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium';
 
+// The phone, like the local service, keeps China Standard Time's days: the tests' own dates, and
+// the browser's (which takes the zone from here), are read there too, whatever the machine's zone.
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',

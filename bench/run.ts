@@ -39,6 +39,7 @@ const service = await startLocalService({
   port: 0,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   pages,
+  testPackage: true,
 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
 const figures = new Figures();

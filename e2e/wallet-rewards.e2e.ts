@@ -1,3 +1,4 @@
+import type { UserRow } from '../local-service/store';
 import { takeSession } from './support/session';
 import { expect, test } from './support/fixtures';
 import { openWalletTask } from './support/wallet-tasks';
@@ -60,39 +61,46 @@ test('membership shows the free plan and both paid plans', async ({ page, signed
   await expect(vip.getByText('¥99/月')).toBeVisible();
 });
 
-test("invitations copy the user's link and accept a friend's code once", async ({
-  page,
-  context,
-  signedIn,
-  service,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const friendToken = await takeSession(service.url, '13900001111', '阿青');
-  const friend = service.store.users.get(service.store.tokens.get(friendToken)!)!;
-  await signedIn.open();
-  await openWalletTask(page, '邀请 1 位好友完成注册');
-  const invite = page.getByTestId('invite-page');
-  await expect(invite.getByTestId('invite-code')).toHaveText(String(signedIn.user.record.inviteCode));
-  await expect(invite.getByText('还没有邀请好友，快去分享吧～')).toBeVisible();
-  await invite.getByRole('button', { name: '复制邀请链接' }).click();
-  await expect(page.getByText('邀请链接已复制')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-    String(signedIn.user.record.inviteLink),
-  );
-
-  await invite.getByRole('tab', { name: '被邀请' }).click();
-  const field = invite.getByRole('textbox', { name: '邀请码' });
-  await field.fill(`  ${String(friend.record.inviteCode)} `);
-  await invite.getByRole('button', { name: '接受邀请' }).click();
-  await expect(page.getByText('邀请已接受，50 岚歌币已到账')).toBeVisible();
-  await expect(field).toHaveValue('');
-  expect(friend.record.effectiveInvites).toBe(1);
-
-  await field.fill(String(friend.record.inviteCode));
-  await invite.getByRole('button', { name: '接受邀请' }).click();
-  await expect(page.getByText('接受失败: 你已经接受过邀请了')).toBeVisible();
-  await expect(field).toHaveValue(String(friend.record.inviteCode));
+/** A friend who signed up before the account: an invitation pays only the newer of the two. */
+const withFriend = test.extend<{ friend: UserRow }>({
+  friend: async ({ service }, use) => {
+    const token = await takeSession(service.url, '13900001111', '阿青');
+    await use(service.store.users.get(service.store.tokens.get(token)!)!);
+  },
+  signedIn: async ({ friend: _friend, signedIn }, use) => {
+    await use(signedIn);
+  },
 });
+
+withFriend(
+  "invitations copy the user's link and accept a friend's code once",
+  async ({ page, context, signedIn, friend }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signedIn.open();
+    await openWalletTask(page, '邀请 1 位好友完成注册');
+    const invite = page.getByTestId('invite-page');
+    await expect(invite.getByTestId('invite-code')).toHaveText(String(signedIn.user.record.inviteCode));
+    await expect(invite.getByText('还没有邀请好友，快去分享吧～')).toBeVisible();
+    await invite.getByRole('button', { name: '复制邀请链接' }).click();
+    await expect(page.getByText('邀请链接已复制')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      String(signedIn.user.record.inviteLink),
+    );
+
+    await invite.getByRole('tab', { name: '被邀请' }).click();
+    const field = invite.getByRole('textbox', { name: '邀请码' });
+    await field.fill(`  ${String(friend.record.inviteCode)} `);
+    await invite.getByRole('button', { name: '接受邀请' }).click();
+    await expect(page.getByText('邀请已接受，50 岚歌币已到账')).toBeVisible();
+    await expect(field).toHaveValue('');
+    expect(friend.record.effectiveInvites).toBe(1);
+
+    await field.fill(String(friend.record.inviteCode));
+    await invite.getByRole('button', { name: '接受邀请' }).click();
+    await expect(page.getByText('接受失败: 你已经接受过邀请了')).toBeVisible();
+    await expect(field).toHaveValue(String(friend.record.inviteCode));
+  },
+);
 
 test('the recharge screen opens the payment page and stays open', async ({ page, context, signedIn }) => {
   await context.route('https://pay.lanko.example/**', (route) => route.fulfill({ body: 'pay' }));

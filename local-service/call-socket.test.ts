@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { agentRows } from './areas/agents';
+import { rawExchange } from './service-test-kit';
 import { startLocalService, type LocalService } from './server';
 
 let service: LocalService;
@@ -121,6 +123,60 @@ describe('call socket', () => {
     await new Promise((resolve) => call.ws.once('open', resolve));
     call.ws.send(JSON.stringify({ type: 'ping' }));
     expect(await call.next(1)).toEqual({ type: 'pong' });
+    call.ws.close();
+  });
+});
+
+/** An upgrade request for `target` as a client would write it. */
+const upgradeRequest = (target: string, host = `127.0.0.1:${service.port}`) =>
+  [
+    `GET ${target} HTTP/1.1`,
+    `Host: ${host}`,
+    'Upgrade: websocket',
+    'Connection: Upgrade',
+    'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==',
+    'Sec-WebSocket-Version: 13',
+    '',
+    '',
+  ].join('\r\n');
+
+describe('call socket requests it cannot take', () => {
+  it('answers an upgrade whose address does not parse with 400, and takes the next call', async () => {
+    expect(await rawExchange(service.port, upgradeRequest('http://['))).toMatch(/^HTTP\/1\.1 400 /);
+    const call = open(`/ws/app/call/7?token=${TOKEN}`);
+    expect(await call.next(1)).toMatchObject({ type: 'session_started' });
+    call.ws.close();
+  });
+
+  it.each([`127.0.0.1:1`, 'rebind.example', 'localhost'])(
+    'refuses an upgrade for the host %s',
+    async (host) => {
+      expect(await rawExchange(service.port, upgradeRequest(`/ws/app/call/7?token=${TOKEN}`, host))).toMatch(
+        /^HTTP\/1\.1 403 /,
+      );
+    },
+  );
+
+  it('takes the upgrade at localhost and its port', async () => {
+    const ws = new WebSocket(`ws://localhost:${service.port}/ws/app/call/7?token=${TOKEN}`);
+    ws.on('error', () => {});
+    const first = await new Promise<string>((resolve) => ws.once('message', (data) => resolve(String(data))));
+    expect(JSON.parse(first)).toMatchObject({ type: 'session_started' });
+    ws.close();
+  });
+
+  it('drops a call that sends a broken frame, and takes the next call', async () => {
+    const socket = connect(service.port, '127.0.0.1');
+    socket.on('error', () => {});
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+    socket.once('data', () => {
+      // A masked frame with a reserved opcode, which no client may send.
+      socket.write(Buffer.from([0x83, 0x80, 1, 2, 3, 4]));
+    });
+    socket.write(upgradeRequest(`/ws/app/call/7?token=${TOKEN}`));
+    await closed;
+    const call = open(`/ws/app/call/7?token=${TOKEN}`);
+    expect(await call.next(1)).toMatchObject({ type: 'session_started' });
     call.ws.close();
   });
 });

@@ -2,6 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { requireAgent, type AgentRow } from './areas/agents';
+import { requestUrl } from './http/request-checks';
 import { nowIso } from './records';
 import type { Store } from './store';
 import { toneWav } from './tone-wav';
@@ -28,19 +29,21 @@ export type CallStall = 'upgrade' | 'session';
 export function attachCallSocket(
   server: Server,
   store: Store,
+  ownHost: (host: string | undefined) => boolean,
 ): { frames: ReceivedCallFrame[]; stall(mode: CallStall | null): void; close(): void } {
   const frames: ReceivedCallFrame[] = [];
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const held = new Set<Duplex>();
   let stall: CallStall | null = null;
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+  const upgrade = (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
     if (stall === 'upgrade') {
       held.add(socket);
       socket.on('close', () => held.delete(socket));
-      socket.on('error', () => socket.destroy());
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (!ownHost(req.headers.host)) return refuse(socket, 403, 'Forbidden');
+    const url = requestUrl(req);
+    if (!url) return refuse(socket, 400, 'Bad Request');
     const match = CALL_PATH.exec(url.pathname);
     let agentId: string | null;
     try {
@@ -59,6 +62,15 @@ export function attachCallSocket(
     }
     const silent = stall === 'session';
     sockets.handleUpgrade(req, socket, head, (ws) => runCall(ws, agent, store, frames, silent));
+  };
+  // The upgrade listener runs outside any request handler: nothing it meets may stop the service.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    try {
+      upgrade(req, socket, head);
+    } catch {
+      refuse(socket, 500, 'Internal Server Error');
+    }
   });
   return {
     frames,
@@ -72,7 +84,9 @@ export function attachCallSocket(
 }
 
 function refuse(socket: Duplex, status: number, text: string): void {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  if (socket.writable)
+    socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  else socket.destroy();
 }
 
 function runCall(
@@ -100,8 +114,17 @@ function runCall(
   const send = (message: Record<string, unknown>) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
   };
+  // A frame the socket cannot read ends this call (ws closes it); the service goes on.
+  ws.on('error', () => {});
   if (!silent) send({ type: 'session_started', sessionId });
   ws.on('message', (data: RawData, isBinary: boolean) => {
+    try {
+      answer(data, isBinary);
+    } catch {
+      send({ type: 'error', message: '通话异常' });
+    }
+  });
+  function answer(data: RawData, isBinary: boolean): void {
     const frame = isBinary ? null : parseFrame(data.toString());
     if (!frame) {
       send({ type: 'error', message: '消息格式错误' });
@@ -141,7 +164,7 @@ function runCall(
       default:
         send({ type: 'error', message: '不支持的消息类型' });
     }
-  });
+  }
 }
 
 function parseFrame(text: string): Record<string, unknown> | null {

@@ -29,12 +29,14 @@ interface Sent {
 
 let service: LocalService;
 let phones = 0;
+const nextPhone = () => `1390000${1000 + phones++}`;
+/** The code of a user who signed up before every test's own, so accepting it pays. */
+let inviteCode = '';
 beforeAll(async () => {
   service = await startLocalService({ port: 0, distDir: null });
+  inviteCode = String((await signedInController(service, nextPhone())).user?.inviteCode);
 });
 afterAll(() => service.close());
-
-const nextPhone = () => `1390000${1000 + phones++}`;
 
 /** A controller signed in as a new user, over a client that records what it sends once asked to. */
 async function signedIn(phone = nextPhone()) {
@@ -66,7 +68,6 @@ async function samplesOf(controller: AppSessionController, phone: string): Promi
     content: '[转账]5元',
     createdAt: new Date().toISOString(),
   });
-  const inviter = await signedIn();
   return {
     phone,
     agentId,
@@ -77,7 +78,7 @@ async function samplesOf(controller: AppSessionController, phone: string): Promi
     momentId: idOf((await controller.generateMoment())!)!,
     diaryId: idOf(await controller.saveDiaryEntry('第一篇日记'))!,
     transferId: String(transferId),
-    inviteCode: String(inviter.controller.user?.inviteCode),
+    inviteCode,
   };
 }
 

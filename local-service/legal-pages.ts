@@ -6,7 +6,7 @@ const LEGAL_PAGES: Record<string, { title: string; body: string }> = {
 
 /** The page at a path as HTML, or null when there is none. */
 export function legalPage(path: string): string | null {
+  if (!Object.hasOwn(LEGAL_PAGES, path)) return null;
   const page = LEGAL_PAGES[path];
-  if (!page) return null;
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${page.title}</title></head><body><h1>${page.title}</h1><p>${page.body}</p></body></html>`;
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { attachCallSocket, type CallStall, type ReceivedCallFrame } from './call-socket';
 import { Overrides, overrideReply, type OverrideAnswer } from './http/overrides';
+import { isJsonType, isOwnHost, requestUrl } from './http/request-checks';
 import { readStatic } from './http/static-files';
 import { HttpError, Router, type JsonObject, type Reply } from './http/router';
 import { registerAreas } from './areas';
@@ -15,6 +16,11 @@ export interface LocalServiceOptions {
   distDir?: string | null;
   /** Extra fixed pages by path, for the benchmark's static reference page. */
   pages?: Record<string, string>;
+  /**
+   * Offers the recharge package `test`, credited the moment it is ordered. For the tests and
+   * the benchmark only: `npm start` offers just the packages a payment would complete.
+   */
+  testPackage?: boolean;
 }
 
 export interface LocalService {
@@ -42,20 +48,22 @@ const HOST = '127.0.0.1';
 export async function startLocalService(options: LocalServiceOptions = {}): Promise<LocalService> {
   const store = createStore();
   const router = new Router((token) => store.userByToken(token));
-  registerAreas(router, store);
+  registerAreas(router, store, { testPackage: options.testPackage === true });
   const overrides = new Overrides();
+  // Known once listening, before any request arrives.
+  let port = 0;
   const server = createServer((req, res) => {
-    handle(router, overrides, options, req, res).catch(() => {
+    handle(router, overrides, options, port, req, res).catch(() => {
       if (!res.headersSent) sendJson(res, { status: 500, body: { ok: false, error: '服务器内部错误' } });
       else res.destroy();
     });
   });
-  const calls = attachCallSocket(server, store);
+  const calls = attachCallSocket(server, store, (host) => isOwnHost(host, port));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, HOST, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://${HOST}:${port}`,
     port,
@@ -78,10 +86,21 @@ async function handle(
   router: Router,
   overrides: Overrides,
   options: LocalServiceOptions,
+  port: number,
   req: IncomingMessage,
   res: ServerResponse,
 ): Promise<void> {
-  const url = new URL(req.url ?? '/', `http://${HOST}`);
+  if (!isOwnHost(req.headers.host, port)) {
+    req.resume();
+    sendJson(res, { status: 403, body: { ok: false, error: '拒绝访问' } });
+    return;
+  }
+  const url = requestUrl(req);
+  if (!url) {
+    req.resume();
+    sendJson(res, { status: 400, body: { ok: false, error: '请求地址无效' } });
+    return;
+  }
   const method = req.method ?? 'GET';
   const overridden = overrides.find(method, url.pathname);
   if (overridden) {
@@ -95,8 +114,8 @@ async function handle(
     sendJson(res, await handleApi(router, method, url, req));
     return;
   }
-  const page = options.pages?.[url.pathname] ?? legalPage(url.pathname) ?? undefined;
-  if (page !== undefined && method === 'GET') {
+  const page = pageAt(options.pages, url.pathname) ?? legalPage(url.pathname);
+  if (page !== null && method === 'GET') {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
     res.end(page);
     return;
@@ -124,6 +143,8 @@ async function handleApi(router: Router, method: string, url: URL, req: Incoming
   }
   try {
     const rawBody = await readBody(req, found.route.maxBody);
+    if (!found.route.rawBody && rawBody.length > 0 && !isJsonType(req.headers['content-type']))
+      throw new HttpError(415, '请求格式错误，请使用 JSON');
     const body = found.route.rawBody ? {} : parseJsonBody(rawBody, method);
     const auth = req.headers.authorization;
     const token = auth?.startsWith('Bearer ') ? auth.slice('Bearer '.length).trim() || null : null;
@@ -142,6 +163,11 @@ async function handleApi(router: Router, method: string, url: URL, req: Incoming
       return { status: error.status, body: { ok: false, error: error.message } };
     throw error;
   }
+}
+
+/** One of the extra pages, looked up as an own key only. */
+function pageAt(pages: Record<string, string> | undefined, path: string): string | null {
+  return pages !== undefined && Object.hasOwn(pages, path) ? pages[path] : null;
 }
 
 function parseJsonBody(raw: Buffer, method: string): JsonObject {

@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { startLocalService, type LocalService } from './server';
 
@@ -8,7 +9,7 @@ import { startLocalService, type LocalService } from './server';
 export function serviceForEachTest(): () => LocalService {
   let service: LocalService | null = null;
   beforeEach(async () => {
-    service = await startLocalService({ port: 0, distDir: null });
+    service = await startLocalService({ port: 0, distDir: null, testPackage: true });
   });
   afterEach(async () => {
     vi.useRealTimers();
@@ -19,4 +20,16 @@ export function serviceForEachTest(): () => LocalService {
     if (service === null) throw new Error('the service runs only inside a test');
     return service;
   };
+}
+
+/** Sends `request` as it is and gives back all the service answered until it closed the connection. */
+export function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.write(request);
+  });
 }

@@ -60,17 +60,27 @@ export function rowsOf<T extends OwnedRow>(rows: ReadonlyMap<number, T>, userId:
 }
 
 /**
- * The row under an identifier from a path or a body (digits or a whole number), when the user
- * owns it; any other identifier is a 404 with `missing`, so nobody learns of another's records.
+ * The user's row under an identifier from a path or a body (digits or a whole number); any
+ * other identifier, or another user's row, is none.
  */
+export function ownRow<T extends OwnedRow>(
+  rows: ReadonlyMap<number, T>,
+  userId: number,
+  id: unknown,
+): T | undefined {
+  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
+  const row = /^\d+$/.test(text) ? rows.get(Number(text)) : undefined;
+  return row?.userId === userId ? row : undefined;
+}
+
+/** The same, where none is a 404 with `missing`, so nobody learns of another's records. */
 export function ownedRow<T extends OwnedRow>(
   rows: ReadonlyMap<number, T>,
   userId: number,
   id: unknown,
   missing: string,
 ): T {
-  const text = typeof id === 'number' || typeof id === 'string' ? String(id) : '';
-  const row = /^\d+$/.test(text) ? rows.get(Number(text)) : undefined;
-  if (!row || row.userId !== userId) throw new HttpError(404, missing);
+  const row = ownRow(rows, userId, id);
+  if (!row) throw new HttpError(404, missing);
   return row;
 }

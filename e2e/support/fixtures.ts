@@ -41,7 +41,7 @@ interface Fixtures {
 /** Every test gets its own local service with fresh seed data, so tests never share state. */
 export const test = base.extend<Fixtures>({
   service: async ({}, use) => {
-    const service = await startLocalService({ port: 0, distDir });
+    const service = await startLocalService({ port: 0, distDir, testPackage: true });
     await use(service);
     await service.close();
   },

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../src/core/network/api-client';
+import { ApiException } from '../../src/core/network/api-exception';
 import { idOf } from '../../src/core/records/json-readers';
 import { markWechatBound } from './account';
 import { serviceForEachTest } from '../service-test-kit';
@@ -11,15 +13,45 @@ describe('daily check-in', () => {
   it('credits ten coins once a day and answers a second try with ok false', async () => {
     // Only the clock moves; the requests keep their real timers.
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 2, 1, 23, 0));
+    vi.setSystemTime(new Date('2026-03-01T23:00:00+08:00'));
     const controller = await signedInController(service(), '13400000001');
     const coins = Number(controller.user?.coins);
     expect(await controller.checkIn()).toMatchObject({ ok: true, reward: 10 });
     expect(controller.user?.coins).toBe(coins + 10);
     expect(await controller.checkIn()).toEqual({ ok: false, error: '今天已经签到过了' });
     expect(controller.user?.coins).toBe(coins + 10);
-    vi.setSystemTime(new Date(2026, 2, 2, 0, 5));
+    vi.setSystemTime(new Date('2026-03-02T00:05:00+08:00'));
     expect(await controller.checkIn()).toMatchObject({ ok: true, user: { coins: coins + 20 } });
+  });
+});
+
+describe('the days of the service', () => {
+  it("are China Standard Time's whatever the machine's zone", async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'America/Los_Angeles';
+    try {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      // 15:30 on 1 March in UTC and 07:30 in Los Angeles: 1 March everywhere but in China.
+      vi.setSystemTime(new Date('2026-03-01T23:30:00+08:00'));
+      const controller = await signedInController(service(), '13400000010');
+      expect(await controller.checkIn()).toMatchObject({ ok: true });
+      // Ten to midnight in UTC, still 1 March in Los Angeles: 2 March in China, a new day.
+      vi.setSystemTime(new Date('2026-03-02T07:50:00+08:00'));
+      expect(await controller.checkIn()).toMatchObject({ ok: true });
+      const history = await new ApiClient({ baseUrl: () => service().url }).getJson(
+        '/api/app/checkin/history',
+        controller.token,
+        { query: { year: 2026, month: 3 } },
+      );
+      expect(history).toMatchObject({
+        dates: ['2026-03-01', '2026-03-02'],
+        today: '2026-03-02',
+        checkedToday: true,
+        streakDays: 2,
+      });
+    } finally {
+      process.env.TZ = zone;
+    }
   });
 });
 
@@ -34,6 +66,25 @@ describe('invitations', () => {
     expect(inviter.user).toMatchObject({ coins: 170, effectiveInvites: 1, effectiveInviteCount: 1 });
     expect(friend.user).toMatchObject({ coins: 170 });
     await expect(friend.acceptInvite(code)).rejects.toThrow('你已经接受过邀请了');
+  });
+
+  it('pays a pair once: the friend who signed up first cannot be paid for the newer one', async () => {
+    const first = await signedInController(service(), '13400000011');
+    const second = await signedInController(service(), '13400000012');
+    await second.acceptInvite(String(first.user?.inviteCode));
+    const third = await signedInController(service(), '13400000013');
+    const balances = async () => {
+      await Promise.all([first.bootstrap(), second.bootstrap(), third.bootstrap()]);
+      return [first, second, third].map((app) => [app.user?.coins, app.user?.effectiveInvites]);
+    };
+    const before = await balances();
+    await expect(first.acceptInvite(String(second.user?.inviteCode))).rejects.toEqual(
+      new ApiException('你们之间已经领过邀请奖励了'),
+    );
+    await expect(first.acceptInvite(String(third.user?.inviteCode))).rejects.toEqual(
+      new ApiException('只能接受比你先注册的好友的邀请'),
+    );
+    expect(await balances()).toEqual(before);
   });
 
   it.each([

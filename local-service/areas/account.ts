@@ -5,7 +5,8 @@ import { HttpError, authed, type JsonObject, type Router } from '../http/router'
 import { rgbPng, type Rgb } from '../png';
 import { areaTable, type Store } from '../store';
 import { agentsOf, requireAgent, type AgentRow } from './agents';
-import { credit } from './coin-ledger';
+import { serviceDate } from '../service-days';
+import { checkBalances, credit } from './coin-ledger';
 import { mediaAddress, uploadedPath } from './uploads';
 
 /** Coins of one check-in and of an accepted invitation (for each side). */
@@ -43,13 +44,10 @@ export function markWechatBound(store: Store, agentId: number): void {
 }
 
 const wechatBindings = areaTable('wechat bindings', () => new Map<number, WechatBinding>());
-/** Each user's check-in days, as local dates "YYYY-MM-DD". */
+/** Each user's check-in days, as the service's dates "YYYY-MM-DD". */
 export const checkinDays = areaTable('check-ins', () => new Map<number, Set<string>>());
 /** Users who accepted an invitation, to the inviter's id. */
 const acceptedInvites = areaTable('accepted invitations', () => new Map<number, number>());
-
-export const localDate = (at: Date): string =>
-  [at.getFullYear(), at.getMonth() + 1, at.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
 
 function bindingOut(store: Store, agent: AgentRow): JsonObject {
   const binding = wechatBindings(store).get(agent.id);
@@ -72,7 +70,7 @@ export function registerAccountRoutes(router: Router, store: Store): void {
         changes.username = textField(ctx.body, 'username', { required: '昵称不能为空', max: 20 });
       }
       if (ctx.body.avatarPath !== undefined) {
-        const path = uploadedPath(store, ctx.body, 'avatarPath', '头像不存在，请重新上传');
+        const path = uploadedPath(store, user.id, ctx.body, 'avatarPath', '头像不存在，请重新上传');
         changes.avatarUrl = path === '' ? '' : mediaAddress(path);
       }
       if (ctx.body.intro !== undefined) changes.intro = textField(ctx.body, 'intro', { max: 200 });
@@ -126,11 +124,11 @@ export function registerAccountRoutes(router: Router, store: Store): void {
       const table = checkinDays(store);
       const days = table.get(user.id) ?? new Set<string>();
       table.set(user.id, days);
-      const today = localDate(new Date());
+      const today = serviceDate();
       // A second check-in is a refusal the screen shows, not a failed request.
       if (days.has(today)) return refusedOk('今天已经签到过了');
-      days.add(today);
       credit(store, user, CHECKIN_REWARD, '每日签到奖励');
+      days.add(today);
       return okAt(ctx, { reward: CHECKIN_REWARD, user: user.record });
     }),
   );
@@ -144,9 +142,15 @@ export function registerAccountRoutes(router: Router, store: Store): void {
       if (inviter.id === user.id) throw new HttpError(400, '不能接受自己的邀请');
       const accepted = acceptedInvites(store);
       if (accepted.has(user.id)) throw new HttpError(400, '你已经接受过邀请了');
-      accepted.set(user.id, inviter.id);
+      if (accepted.get(inviter.id) === user.id) throw new HttpError(400, '你们之间已经领过邀请奖励了');
+      // Identifiers grow with every record, so the inviter's is the smaller one: an invitation
+      // brings in someone new, not an older account.
+      if (inviter.id > user.id) throw new HttpError(400, '只能接受比你先注册的好友的邀请');
+      checkBalances(user);
+      checkBalances(inviter);
       credit(store, user, INVITE_REWARD, '接受好友邀请奖励');
       credit(store, inviter, INVITE_REWARD, '邀请好友奖励');
+      accepted.set(user.id, inviter.id);
       for (const key of ['effectiveInvites', 'effectiveInviteCount'])
         inviter.record[key] = Number(inviter.record[key] ?? 0) + 1;
       return okAt(ctx, { reward: INVITE_REWARD });

@@ -1,10 +1,10 @@
-import { textField } from '../http/fields';
+import { oneOf, textField } from '../http/fields';
 import { okAt } from '../http/replies';
 import { HttpError, authed, type JsonObject, type Router } from '../http/router';
 import { lastMessageOf, nowIso } from '../records';
 import { areaTable, ownedRow, rowsOf, type Store, type UserRow } from '../store';
 import { roleByKey } from './roles';
-import { mediaAddress, uploadedPath, uploadRows } from './uploads';
+import { isOwnUpload, mediaAddress, uploadedPath } from './uploads';
 
 /** One chat agent of a user, with its chat history and settings. */
 export interface AgentRow {
@@ -143,8 +143,8 @@ export function registerAgentRoutes(router: Router, store: Store): void {
       for (const key of CUSTOM_KEYS) fields[key] = textField(ctx.body, key, { max: 2000 });
       // A story started with this agent takes its title, so it is held to a story title's length.
       fields.storyTitle = textField(ctx.body, 'storyTitle', { max: STORY_TITLE_MAX });
-      const avatarPath = uploadedPath(store, ctx.body, 'avatarPath');
-      const coverPath = uploadedPath(store, ctx.body, 'coverPath');
+      const avatarPath = uploadedPath(store, user.id, ctx.body, 'avatarPath');
+      const coverPath = uploadedPath(store, user.id, ctx.body, 'coverPath');
       const id = addAgent(store, user, {
         name,
         ...fields,
@@ -208,20 +208,16 @@ export function registerAgentRoutes(router: Router, store: Store): void {
         settings[key] = body[key];
       }
       for (const key of ['proactiveLevel', 'voiceLevel', 'momentsLevel']) {
-        if (body[key] === undefined) continue;
-        if (!LEVELS.includes(String(body[key]))) throw new HttpError(400, '请求参数错误');
-        settings[key] = body[key];
+        if (body[key] !== undefined) settings[key] = oneOf(body, key, LEVELS);
       }
-      if (body.timeAwareness !== undefined) {
-        if (!TIME_AWARENESS.includes(String(body.timeAwareness))) throw new HttpError(400, '请求参数错误');
-        settings.timeAwareness = body.timeAwareness;
-      }
+      if (body.timeAwareness !== undefined)
+        settings.timeAwareness = oneOf(body, 'timeAwareness', TIME_AWARENESS);
       if (body.chatBackground !== undefined) {
         const background = textField(body, 'chatBackground');
         if (
           background !== '' &&
           !/^#[0-9a-fA-F]{6}$/.test(background) &&
-          !uploadRows(store).has(background)
+          !isOwnUpload(store, user.id, background)
         ) {
           throw new HttpError(400, '背景图片不存在，请重新上传');
         }
@@ -234,7 +230,7 @@ export function registerAgentRoutes(router: Router, store: Store): void {
         if (body[key] !== undefined) record[key] = textField(body, key, { max: 2000 });
       }
       if (body.avatarPath !== undefined) {
-        const path = uploadedPath(store, body, 'avatarPath');
+        const path = uploadedPath(store, user.id, body, 'avatarPath');
         record.avatarUrl = path ? mediaAddress(path) : '';
       }
       record.updatedAt = nowIso();

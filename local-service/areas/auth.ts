@@ -5,6 +5,7 @@ import { HttpError, authed, open, type JsonObject, type RequestContext, type Rou
 import { nowIso } from '../records';
 import { areaTable, type Store, type UserRow } from '../store';
 import { agentFromRole, agentRows, agentsOut, currentAgentOut, setCurrentAgent } from './agents';
+import { welcomeCoins } from './coin-ledger';
 import { addGroup, groupsOut, seedGroupHistory } from './groups';
 import { roleRows } from './roles';
 
@@ -71,9 +72,10 @@ function userFor(store: Store, key: string): UserRow {
       intro: '',
       gender: '',
       voiceCallEnabled: true,
-      coins: 120,
-      permCoins: 100,
-      tempCoins: 20,
+      // The welcome coins below fill these, so the coin history adds up to the balance.
+      coins: 0,
+      permCoins: 0,
+      tempCoins: 0,
       tempExpiry: '',
       planCode: 'FREE',
       planLabel: '免费用户',
@@ -87,6 +89,7 @@ function userFor(store: Store, key: string): UserRow {
   };
   store.users.set(id, user);
   keys.set(key, id);
+  welcomeCoins(store, user);
   seedNewUser(store, user);
   return user;
 }

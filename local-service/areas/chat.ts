@@ -5,7 +5,7 @@ import { HttpError, authed, type JsonObject, type Router } from '../http/router'
 import { messagesMatching, nowIso } from '../records';
 import type { Store } from '../store';
 import { agentOut, requireAgent, type AgentRow } from './agents';
-import { keepVoiceMessage } from './chat-media';
+import { checkedChatImage, keepVoiceMessage } from './chat-media';
 import { personaAccount } from './messages-home';
 
 /** Chat bodies carry base64 pictures and voice clips. */
@@ -85,8 +85,9 @@ export function registerChatRoutes(router: Router, store: Store): void {
       const message: JsonObject = { id: store.nextId(), role: 'user', content, createdAt: nowIso() };
       const audio = textField(body, 'audio');
       const image = textField(body, 'image');
+      if (image) checkedChatImage(store, user.id, image);
       if (audio) {
-        Object.assign(message, keepVoiceMessage(store, audio, body.audioMimeType));
+        Object.assign(message, keepVoiceMessage(store, user.id, audio, body.audioMimeType));
         if (typeof body.audioDuration === 'number') message.audioDuration = Math.round(body.audioDuration);
       }
       if (image) {

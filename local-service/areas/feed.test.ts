@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { idOf } from '../../src/core/records/json-readers';
 import { serviceForEachTest } from '../service-test-kit';
 import { signedInController } from '../session-kit';
@@ -59,6 +59,9 @@ describe('monologue', () => {
 
 describe('diary', () => {
   it('creates entries, edits one by its id and names the newest as latest', async () => {
+    // All within one millisecond, as quick requests can be: the order still follows the saves.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-04-01T12:00:00Z'));
     const controller = await signedInController(service(), '13500000004');
     expect(await controller.fetchDiaryEntries()).toEqual({ ok: true, items: [] });
     const first = await controller.saveDiaryEntry('第一天');

@@ -22,6 +22,8 @@ export interface DiaryRow {
   id: number;
   userId: number;
   record: JsonObject;
+  /** Orders saves that share a millisecond: a later save has a larger one. */
+  savedSeq: number;
 }
 
 export const momentRows = areaTable('moments', () => new Map<number, MomentRow>());
@@ -152,8 +154,11 @@ export function registerFeedRoutes(router: Router, store: Store): void {
     '/api/app/diary/entries',
     authed((ctx, user) => {
       const items = rowsOf(diaryRows(store), user.id)
-        .map((row) => row.record)
-        .sort((a, b) => String(b.updatedAt).localeCompare(String(a.updatedAt)));
+        .sort(
+          (a, b) =>
+            String(b.record.updatedAt).localeCompare(String(a.record.updatedAt)) || b.savedSeq - a.savedSeq,
+        )
+        .map((row) => row.record);
       return okAt(ctx, items.length > 0 ? { items, latest: items[0] } : { items });
     }),
   );
@@ -169,11 +174,12 @@ export function registerFeedRoutes(router: Router, store: Store): void {
       if (body.id !== undefined && body.id !== null && body.id !== '') {
         const row = ownedRow(diaryRows(store), user.id, body.id, '日记不存在');
         row.record = { ...row.record, content, title, mood, updatedAt };
+        row.savedSeq = store.nextId();
         return okAt(ctx, { entry: row.record });
       }
       const id = store.nextId();
       const record = { id, content, title, mood, createdAt: updatedAt, updatedAt };
-      diaryRows(store).set(id, { id, userId: user.id, record });
+      diaryRows(store).set(id, { id, userId: user.id, record, savedSeq: id });
       return okAt(ctx, { entry: record });
     }),
   );

@@ -1,4 +1,4 @@
-import { idList, textField } from '../http/fields';
+import { idList, oneOf, textField } from '../http/fields';
 import { okAt } from '../http/replies';
 import { HttpError, authed, type Json, type JsonObject, type Router } from '../http/router';
 import { lastMessageOf, messagesMatching, nowIso } from '../records';
@@ -245,9 +245,7 @@ export function registerGroupRoutes(router: Router, store: Store): void {
         if (body[key] !== undefined) settings[key] = textField(body, key, { max: 2000 });
       for (const key of FLAG_SETTINGS) if (body[key] !== undefined) settings[key] = flagValue(body[key]);
       for (const [key, allowed] of Object.entries(LEVEL_SETTINGS)) {
-        if (body[key] === undefined) continue;
-        if (!allowed.includes(String(body[key]))) throw new HttpError(400, '请求参数错误');
-        settings[key] = body[key];
+        if (body[key] !== undefined) settings[key] = oneOf(body, key, allowed);
       }
       group.settings = settings;
       group.updatedAt = nowIso();

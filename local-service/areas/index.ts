@@ -14,8 +14,14 @@ import { registerTransferRoutes } from './transfers';
 import { registerUploadRoutes } from './uploads';
 import { registerWalletRoutes } from './wallet';
 
+/** What the starter of the service chose. */
+export interface AreaOptions {
+  /** Whether the wallet offers the instant package `test` (tests and the benchmark only). */
+  testPackage: boolean;
+}
+
 /** Every endpoint of the local service, area by area; each area keeps its own tables. */
-export function registerAreas(router: Router, store: Store): void {
+export function registerAreas(router: Router, store: Store, options: AreaOptions): void {
   registerAuthRoutes(router, store);
   registerAgentRoutes(router, store);
   registerChatRoutes(router, store);
@@ -28,5 +34,5 @@ export function registerAreas(router: Router, store: Store): void {
   registerUploadRoutes(router, store);
   registerFeedRoutes(router, store);
   registerAccountRoutes(router, store);
-  registerWalletRoutes(router, store);
+  registerWalletRoutes(router, store, options);
 }

@@ -1,7 +1,7 @@
 import { textField } from '../http/fields';
 import { okAt } from '../http/replies';
 import { HttpError, authed, type JsonObject, type Router } from '../http/router';
-import { areaTable, type Store } from '../store';
+import { areaTable, ownRow, type Store } from '../store';
 import { mediaAddress, uploadedPath } from './uploads';
 
 /** The messages tab's own data: the announcement. */
@@ -60,10 +60,8 @@ function personaAccountsOf(store: Store, userId: number): JsonObject[] {
 }
 
 /** One of the user's own persona accounts, for a message sent as it. */
-export function personaAccount(store: Store, userId: number, id: unknown): MiniAccountRow | undefined {
-  const row = personaAccountRows(store).get(Number(id));
-  return row && row.userId === userId ? row : undefined;
-}
+export const personaAccount = (store: Store, userId: number, id: unknown): MiniAccountRow | undefined =>
+  ownRow(personaAccountRows(store), userId, id);
 
 export function registerMessagesHomeRoutes(router: Router, store: Store): void {
   router.get(
@@ -92,7 +90,7 @@ export function registerMessagesHomeRoutes(router: Router, store: Store): void {
         fields[key] = textField(body, key, { max });
       }
       if (!['', '男', '女'].includes(String(fields.gender))) throw new HttpError(400, '性别参数错误');
-      const avatarPath = uploadedPath(store, body, 'avatarPath', '头像不存在，请重新上传');
+      const avatarPath = uploadedPath(store, user.id, body, 'avatarPath', '头像不存在，请重新上传');
       fields.avatarUrl = avatarPath ? mediaAddress(avatarPath) : '';
       // The seeded accounts come first, as they would have been made before.
       personaAccountsOf(store, user.id);

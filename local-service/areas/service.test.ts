@@ -123,7 +123,7 @@ describe('the local service, driven by the session controller', () => {
     const controller = await signedIn();
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
     const reply = await controller.uploadImage(jpeg, 'photo.jpg');
-    expect(reply.path).toMatch(/^uploads\/images\/\d+\.jpg$/);
+    expect(reply.path).toMatch(/^uploads\/images\/[0-9a-f]{32}\.jpg$/);
     const served = await fetch(String(reply.url));
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(jpeg);

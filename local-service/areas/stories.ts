@@ -4,6 +4,7 @@ import { HttpError, authed, type JsonObject, type Router } from '../http/router'
 import { lastMessageOf, nowIso } from '../records';
 import { areaTable, ownedRow, type Store, type UserRow } from '../store';
 import { requireAgent } from './agents';
+import { debit } from './coin-ledger';
 import { markRoleStory, roleByKey, roleRows } from './roles';
 
 /** One story session of a user, with its record as the app receives it and its messages. */
@@ -46,13 +47,25 @@ const STORY_SEED: ReadonlyArray<readonly [string, string, string | null, number]
 
 const QUICK_SUGGESTIONS = ['继续说下去', '轻轻点头，看着对方', '问问接下来会发生什么'];
 
+/** A story mode: the coins of one round, its name, and the kinds of the role's records, one to three. */
+interface StoryMode {
+  readonly cost: number;
+  readonly label: string;
+  readonly replies: readonly string[];
+}
+
+/** The story modes by key; a key from the client is looked up as an own key only. */
+const MODES: ReadonlyMap<string, StoryMode> = new Map([
+  ['lingxi', { cost: 6, label: '入梦模式', replies: ['narration', 'dialogue', 'monologue'] }],
+  ['immersive', { cost: 4, label: '沦陷模式', replies: ['narration', 'dialogue', 'status'] }],
+  ['heartbeat', { cost: 2, label: '试探模式', replies: ['dialogue'] }],
+  ['daily', { cost: 1, label: '陪伴模式', replies: ['narration', 'dialogue'] }],
+]);
+
 /** Coins of one round in each story mode, as the service quotes them to the app. */
-export const MODE_COSTS: Readonly<Record<string, number>> = {
-  lingxi: 6,
-  immersive: 4,
-  heartbeat: 2,
-  daily: 1,
-};
+export const MODE_COSTS: Readonly<Record<string, number>> = Object.fromEntries(
+  [...MODES].map(([key, mode]) => [key, mode.cost]),
+);
 
 /** The earlier part of a seeded story, one record of every kind the story screen draws. */
 const SEED_PASSAGES: ReadonlyArray<readonly [role: string, messageType: string | null, content: string]> = [
@@ -65,14 +78,6 @@ const SEED_PASSAGES: ReadonlyArray<readonly [role: string, messageType: string |
   ['assistant', 'scene', '窗外的霓虹映在玻璃上，一片模糊的粉色。'],
   ['assistant', null, '要不要尝尝今天的新品？'],
 ];
-
-/** What the role writes back in each mode: the kinds of its records, one to three. */
-const MODE_REPLIES: Readonly<Record<string, readonly string[]>> = {
-  lingxi: ['narration', 'dialogue', 'monologue'],
-  immersive: ['narration', 'dialogue', 'status'],
-  heartbeat: ['dialogue'],
-  daily: ['narration', 'dialogue'],
-};
 
 const iso = (time: number) => new Date(time).toISOString();
 
@@ -209,27 +214,20 @@ function startStory(store: Store, userId: number, body: JsonObject): StoryRow {
 }
 
 /** The coins one round costs the user: members with the discount pay half, at least 1 and at most 999. */
-export function roundCost(user: UserRow, modeKey: string): number {
-  const quoted = MODE_COSTS[modeKey];
+function roundCost(user: UserRow, mode: StoryMode): number {
   const plan = typeof user.record.planCode === 'string' ? user.record.planCode : 'FREE';
-  if (user.record.vipDiscountEnabled !== true || plan === 'FREE') return quoted;
-  return Math.min(999, Math.max(1, Math.trunc(quoted / 2)));
-}
-
-/** Takes coins from the balance, the expiring ones first; refuses a balance that is short. */
-function charge(user: UserRow, coins: number): void {
-  const record = user.record;
-  const balance = Number(record.coins ?? 0);
-  if (balance < coins) throw new HttpError(402, `金币不足，本轮需要 ${coins} 金币，请先充值`);
-  const temp = Number(record.tempCoins ?? 0);
-  const fromTemp = Math.min(temp, coins);
-  record.tempCoins = temp - fromTemp;
-  record.permCoins = Number(record.permCoins ?? 0) - (coins - fromTemp);
-  record.coins = balance - coins;
+  if (user.record.vipDiscountEnabled !== true || plan === 'FREE') return mode.cost;
+  return Math.min(999, Math.max(1, Math.trunc(mode.cost / 2)));
 }
 
 /** The role's continuation of the user's line, written in the mode's kinds of record. */
-function continuation(store: Store, row: StoryRow, modeKey: string, line: string): JsonObject[] {
+function continuation(
+  store: Store,
+  row: StoryRow,
+  modeKey: string,
+  mode: StoryMode,
+  line: string,
+): JsonObject[] {
   const name = String(row.record.title || 'TA');
   const createdAt = nowIso();
   const short = [...line].length > 12 ? `${[...line].slice(0, 12).join('')}…` : line;
@@ -239,7 +237,7 @@ function continuation(store: Store, row: StoryRow, modeKey: string, line: string
     monologue: `原来你是这样想的……${name}在心里记下了这句话。`,
     status: `好感 +1 · 心情：心动 · 本轮：${modeKey}`,
   };
-  return MODE_REPLIES[modeKey].map((messageType) => ({
+  return mode.replies.map((messageType) => ({
     id: store.nextId(),
     role: 'assistant',
     messageType,
@@ -253,8 +251,8 @@ function playRound(store: Store, user: UserRow, row: StoryRow, body: JsonObject)
   const content = textField(body, 'content', { required: '请输入内容', max: 1000 });
   const asked = textField(body, 'modeKey').toLowerCase();
   const modeKey = asked || String(row.record.chatMode || 'daily');
-  if (MODE_COSTS[modeKey] === undefined) throw new HttpError(400, '故事模式不存在');
-  charge(user, roundCost(user, modeKey));
+  const mode = MODES.get(modeKey);
+  if (!mode) throw new HttpError(400, '故事模式不存在');
   const mine: JsonObject = {
     id: store.nextId(),
     role: 'user',
@@ -262,7 +260,14 @@ function playRound(store: Store, user: UserRow, row: StoryRow, body: JsonObject)
     content,
     createdAt: nowIso(),
   };
-  const replies = [mine, ...continuation(store, row, modeKey, content)];
+  // Everything of the round is ready before it is paid for, so a failure costs nothing.
+  const replies = [mine, ...continuation(store, row, modeKey, mode, content)];
+  debit(
+    store,
+    user,
+    roundCost(user, mode),
+    `故事「${String(row.record.storyTitle || row.record.title || '')}」${mode.label}`,
+  );
   row.messages.push(...replies);
   row.record.chatMode = modeKey;
   row.record.updatedAt = nowIso();

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { textField } from '../http/fields';
 import { baseOf, okAt } from '../http/replies';
 import {
@@ -11,30 +12,52 @@ import {
 } from '../http/router';
 import { areaTable, type Store } from '../store';
 
-/** An uploaded file, served back under /api/app/media/uploads/. */
+/** An uploaded file of a user, served back under /api/app/media/uploads/. */
 export interface UploadRow {
+  userId: number;
   bytes: Buffer;
   contentType: string;
 }
 
-/** Uploads by stored path ("uploads/images/1001.jpg"); voice messages are kept here too. */
-export const uploadRows = areaTable('uploads', () => new Map<string, UploadRow>());
+/** Uploads by stored path ("uploads/images/<32 hex digits>.jpg"); voice messages are kept here too. */
+const uploadRows = areaTable('uploads', () => new Map<string, UploadRow>());
 
 /** The address the app is handed for a stored path (made absolute in the reply). */
 export const mediaAddress = (path: string) => `/api/app/media/${path}`;
 
 /**
- * A stored path from the body (the empty text clears it); a path the service never stored is
- * refused with `missing`, so records only ever point at the service's own files.
+ * Keeps a user's file under a name of 128 random bits, so no stored name leads to another,
+ * and gives its stored path.
+ */
+export function keepFile(
+  store: Store,
+  userId: number,
+  folder: string,
+  ext: string,
+  file: Omit<UploadRow, 'userId'>,
+): string {
+  const path = `uploads/${folder}/${randomBytes(16).toString('hex')}.${ext}`;
+  uploadRows(store).set(path, { userId, ...file });
+  return path;
+}
+
+/** Whether the path names a file the user stored. */
+export const isOwnUpload = (store: Store, userId: number, path: string): boolean =>
+  uploadRows(store).get(path)?.userId === userId;
+
+/**
+ * A stored path from the body (the empty text clears it); a path the user never stored is
+ * refused with `missing`, so records only ever point at their own files on the service.
  */
 export function uploadedPath(
   store: Store,
+  userId: number,
   body: JsonObject,
   key: string,
   missing = '图片不存在，请重新上传',
 ): string {
   const path = textField(body, key);
-  if (path !== '' && !uploadRows(store).has(path)) throw new HttpError(400, missing);
+  if (path !== '' && !isOwnUpload(store, userId, path)) throw new HttpError(400, missing);
   return path;
 }
 
@@ -43,7 +66,7 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const FOLDERS = ['images', 'avatars'];
 
 /** Picture types recognised by their first bytes; the name the client gives is not trusted. */
-function sniff(bytes: Buffer): { ext: string; type: string } | null {
+export function pictureKind(bytes: Buffer): { ext: string; type: string } | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
     return { ext: 'jpg', type: 'image/jpeg' };
   if (
@@ -87,23 +110,25 @@ export function filePart(ctx: RequestContext): Buffer {
 export function registerUploadRoutes(router: Router, store: Store): void {
   router.post(
     '/api/app/upload',
-    authed((ctx) => {
+    authed((ctx, user) => {
       const folder = ctx.query.get('folder') ?? '';
       if (!FOLDERS.includes(folder)) throw new HttpError(400, '上传目录不支持');
       const bytes = filePart(ctx);
       if (bytes.length === 0) throw new HttpError(400, '文件为空');
       if (bytes.length > MAX_UPLOAD_BYTES) throw new HttpError(413, '文件不能超过 5 MB');
-      const kind = sniff(bytes);
+      const kind = pictureKind(bytes);
       if (!kind) throw new HttpError(400, '只支持 JPEG、PNG、GIF 或 WebP 图片');
-      const path = `uploads/${folder}/${store.nextId()}.${kind.ext}`;
-      uploadRows(store).set(path, { bytes: Buffer.from(bytes), contentType: kind.type });
+      const path = keepFile(store, user.id, folder, kind.ext, {
+        bytes: Buffer.from(bytes),
+        contentType: kind.type,
+      });
       return okAt(ctx, { path, url: `${baseOf(ctx)}${mediaAddress(path)}` });
     }),
     // The multipart framing around the file.
     { rawBody: true, maxBody: MAX_UPLOAD_BYTES + 64 * 1024 },
   );
 
-  // Served without a token, as a CDN would: image and audio elements send none.
+  // Served without a token, as a CDN would: image and audio elements send none. Names cannot be guessed.
   router.get(
     '/api/app/media/uploads/:folder/:name',
     open((ctx) => {

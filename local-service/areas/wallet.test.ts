@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../src/core/network/api-client';
+import { startLocalService } from '../server';
 import { serviceForEachTest } from '../service-test-kit';
 import { signedInController } from '../session-kit';
 
@@ -64,15 +65,41 @@ describe('recharge', () => {
   });
 });
 
+describe('the test package', () => {
+  it('is offered only by a service started for the tests or the benchmark', async () => {
+    const plain = await startLocalService({ port: 0, distDir: null });
+    try {
+      const controller = await signedInController(plain, '13500000005');
+      const config = await new ApiClient({ baseUrl: () => plain.url }).getJson(
+        '/api/app/wallet-config',
+        controller.token,
+      );
+      expect((config.packages as Array<{ id: string }>).map((p) => p.id)).toEqual([
+        '100',
+        '500',
+        '1000',
+        '5000',
+      ]);
+      await expect(controller.rechargeCoins('test')).rejects.toThrow('充值套餐不存在');
+      expect(controller.user?.coins).toBe(120);
+    } finally {
+      await plain.close();
+    }
+    const controller = await signedInController(service(), '13500000006');
+    const config = await client().getJson('/api/app/wallet-config', controller.token);
+    expect(config.packages).toContainEqual({ id: 'test', coins: 60, price: 0, bonus: 0 });
+  });
+});
+
 describe('check-in history', () => {
   it('lists the asked month, the streak up to today and the total', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const controller = await signedInController(service(), '13500000004');
     for (const day of [30, 31]) {
-      vi.setSystemTime(new Date(2026, 0, day, 9));
+      vi.setSystemTime(new Date(`2026-01-${day}T09:00:00+08:00`));
       await controller.checkIn();
     }
-    vi.setSystemTime(new Date(2026, 1, 1, 9));
+    vi.setSystemTime(new Date('2026-02-01T09:00:00+08:00'));
     await controller.checkIn();
     const history = (year: number, month: number) =>
       client().getJson('/api/app/checkin/history', controller.token, { query: { year, month } });
@@ -83,7 +110,7 @@ describe('check-in history', () => {
       streakDays: 3,
       totalDays: 3,
     });
-    vi.setSystemTime(new Date(2026, 1, 2, 9));
+    vi.setSystemTime(new Date('2026-02-02T09:00:00+08:00'));
     expect(await history(2026, 2)).toMatchObject({
       dates: ['2026-02-01'],
       checkedToday: false,

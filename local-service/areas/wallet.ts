@@ -2,7 +2,8 @@ import { textField } from '../http/fields';
 import { okAt } from '../http/replies';
 import { HttpError, authed, type JsonObject, type Router } from '../http/router';
 import { areaTable, type Store } from '../store';
-import { checkinDays, localDate } from './account';
+import { dayBefore, serviceDate } from '../service-days';
+import { checkinDays } from './account';
 import { credit, movementOut, movementsOf } from './coin-ledger';
 
 /** A recharge package; `instant` credits at once, standing in for a finished payment. */
@@ -20,9 +21,10 @@ const PACKAGES: readonly PackageRow[] = [
   { id: '500', coins: 500, price: 5, bonus: 50 },
   { id: '1000', coins: 1000, price: 10, bonus: 120 },
   { id: '5000', coins: 5000, price: 50, bonus: 888 },
-  // Payments are simulated: this package is paid the moment it is ordered.
-  { id: 'test', coins: 60, price: 0, bonus: 0, instant: true },
 ];
+
+/** Payments are simulated: this package is paid the moment it is ordered. Tests and the benchmark only. */
+const TEST_PACKAGE: PackageRow = { id: 'test', coins: 60, price: 0, bonus: 0, instant: true };
 
 const task = (
   key: string,
@@ -61,24 +63,26 @@ function queryInt(query: URLSearchParams, key: string, min: number, max: number,
 }
 
 /** Consecutive check-in days up to today, or up to yesterday while today is still open. */
-function streakOf(days: ReadonlySet<string>, now: Date): number {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (!days.has(localDate(day))) day.setDate(day.getDate() - 1);
+function streakOf(days: ReadonlySet<string>, today: string): number {
+  let day = days.has(today) ? today : dayBefore(today);
   let streak = 0;
-  while (days.has(localDate(day))) {
+  while (days.has(day)) {
     streak += 1;
-    day.setDate(day.getDate() - 1);
+    day = dayBefore(day);
   }
   return streak;
 }
 
 /** The coin store's configuration, recharges, coin movements and the check-in history. */
-export function registerWalletRoutes(router: Router, store: Store): void {
+export function registerWalletRoutes(router: Router, store: Store, options: { testPackage: boolean }): void {
+  const offered = new Map(
+    (options.testPackage ? [...PACKAGES, TEST_PACKAGE] : PACKAGES).map((p) => [p.id, p] as const),
+  );
   router.get(
     '/api/app/wallet-config',
     authed((ctx) =>
       okAt(ctx, {
-        packages: PACKAGES.map(({ id, coins, price, bonus }) => ({ id, coins, price, bonus })),
+        packages: [...offered.values()].map(({ id, coins, price, bonus }) => ({ id, coins, price, bonus })),
         dailyTasks: DAILY_TASKS.map((t) => ({ ...t })),
       }),
     ),
@@ -91,7 +95,7 @@ export function registerWalletRoutes(router: Router, store: Store): void {
         typeof ctx.body.packageId === 'number'
           ? String(ctx.body.packageId)
           : textField(ctx.body, 'packageId');
-      const pack = PACKAGES.find((p) => p.id === packageId);
+      const pack = offered.get(packageId);
       if (!pack) throw new HttpError(400, '充值套餐不存在');
       const method = textField(ctx.body, 'method', { fallback: 'alipay' });
       if (!METHODS.has(method)) throw new HttpError(400, '不支持的支付方式');
@@ -130,13 +134,12 @@ export function registerWalletRoutes(router: Router, store: Store): void {
       const month = queryInt(ctx.query, 'month', 1, 12);
       const days = checkinDays(store).get(user.id) ?? new Set<string>();
       const prefix = `${year}-${String(month).padStart(2, '0')}-`;
-      const now = new Date();
-      const today = localDate(now);
+      const today = serviceDate();
       return okAt(ctx, {
         dates: [...days].filter((d) => d.startsWith(prefix)).sort(),
         today,
         checkedToday: days.has(today),
-        streakDays: streakOf(days, now),
+        streakDays: streakOf(days, today),
         totalDays: days.size,
       });
     }),

@@ -19,6 +19,13 @@ export function textField(
   return text;
 }
 
+/** A text of the body that must be one of `allowed`; anything else is refused. */
+export function oneOf(body: JsonObject, key: string, allowed: readonly string[]): string {
+  const value = body[key];
+  if (typeof value !== 'string' || !allowed.includes(value)) throw new HttpError(400, '请求参数错误');
+  return value;
+}
+
 /** Identifiers may come as numbers or digit texts. */
 export function idList(body: JsonObject, key: string): number[] {
   const value = body[key];
