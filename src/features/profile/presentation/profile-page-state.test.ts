@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import type { ImagePicking, PickedImage } from '../../../shared/image-picking';
+import { deferred } from '../../../shared/deferred-test-kit';
 import { PICKED_JPEG as JPEG } from '../../../shared/image-picking-test-kit';
 import { ProfileEditPageState } from './profile-edit-page-state';
 import { AvatarStamp, ProfileHeroState, type ProfileSession } from './profile-page-state';
@@ -154,5 +155,42 @@ describe('profile editing', () => {
     expect(picker.picks).toBe(1);
     expect(session.uploadImage).toHaveBeenCalledTimes(1);
     expect(state.uploading).toBe(false);
+  });
+});
+
+describe('an avatar change when the screen is left during the upload', () => {
+  it.each([
+    ['修改资料', ProfileEditPageState],
+    ['the profile tab', ProfileHeroState],
+  ] as const)('on %s still becomes the avatar; only the notice is skipped', async (_, Screen) => {
+    const upload = deferred<{ path: string }>();
+    const session = fakeSession({ uploadImage: vi.fn(() => upload.promise) });
+    const { picker, finish } = heldPicker();
+    const notices: string[] = [];
+    const state = new Screen({
+      session,
+      picker,
+      showNotice: (t) => notices.push(t),
+      copyText: async () => {},
+    });
+    const run = state.changeAvatar();
+    finish(JPEG);
+    await vi.waitFor(() => expect(session.uploadImage).toHaveBeenCalledTimes(1));
+    state.dispose();
+    upload.resolve({ path: 'uploads/avatars/new.jpg' });
+    await run;
+    expect(session.updateUserProfile).toHaveBeenCalledWith({ avatarPath: 'uploads/avatars/new.jpg' });
+    expect(notices).toEqual([]);
+  });
+
+  it('a pick that ends after the screen is gone uploads nothing', async () => {
+    const session = fakeSession();
+    const { picker, finish } = heldPicker();
+    const state = new ProfileEditPageState({ session, picker, showNotice: () => {} });
+    const run = state.changeAvatar();
+    state.dispose();
+    finish(JPEG);
+    await run;
+    expect(session.uploadImage).not.toHaveBeenCalled();
   });
 });
