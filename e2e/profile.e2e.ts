@@ -1,6 +1,8 @@
+import { rgbPng } from '../local-service/png';
 import { profileEditScreen, profileTab } from './support/account';
 import { expect, test } from './support/fixtures';
 import { PICTURE } from './support/pictures';
+import { chooseFiles } from './support/app-shell';
 
 test('the profile tab shows the user, the coins and the agents, and its pill opens the wallet', async ({
   page,
@@ -53,4 +55,43 @@ test('a tap on the avatar takes a new picture from the gallery', async ({ page, 
   await expect
     .poll(() => profile.avatarPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBe(2);
+});
+
+test('an avatar replaced behind the same address on "修改资料" shows on the tab after going back', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  // A service that keeps each user's avatar at one address, which the browser may cache.
+  const address = `${service.url}/avatars/me.png`;
+  let width = 2;
+  await page.route('**/avatars/me.png*', (route) =>
+    route.fulfill({
+      contentType: 'image/png',
+      headers: { 'cache-control': 'max-age=3600' },
+      body: rgbPng(width, width, () => [200, 40, 80]),
+    }),
+  );
+  await page.route('**/api/app/me', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (body.user) body.user.avatarUrl = address;
+    await route.fulfill({ response: reply, json: body });
+  });
+  signedIn.user.record.avatarUrl = address;
+  await signedIn.open();
+  const profile = profileTab(page);
+  await profile.open();
+  const shownWidth = () => profile.avatarPicture.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  await expect.poll(shownWidth).toBe(2);
+
+  await profile.openEdit();
+  width = 3;
+  const edit = profileEditScreen(page);
+  await chooseFiles(page, () => edit.root.getByTestId('profile-edit-avatar').click(), PICTURE);
+  await expect(page.getByText('头像已更新')).toBeVisible();
+  await page.goBack();
+  await expect(profile.root).toBeVisible();
+  await expect(profile.avatarPicture).toHaveAttribute('src', new RegExp(`^${address}\\?v=\\d+$`));
+  await expect.poll(shownWidth).toBe(3);
 });

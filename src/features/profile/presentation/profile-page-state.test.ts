@@ -39,7 +39,7 @@ function fakeSession(overrides: Partial<ProfileSession> = {}): ProfileSession {
 }
 
 /** The hero over a held picker, with the notices it showed. */
-function hero(session: ProfileSession) {
+function hero(session: ProfileSession, now?: () => number) {
   const { picker, finish } = heldPicker();
   const notices: string[] = [];
   const state = new ProfileHeroState({
@@ -47,6 +47,7 @@ function hero(session: ProfileSession) {
     picker,
     showNotice: (t) => notices.push(t),
     copyText: async () => {},
+    now,
   });
   return { state, picker, finish, notices };
 }
@@ -105,6 +106,34 @@ describe('avatar stamp', () => {
     now = 300;
     stamp.renew();
     expect(stamp.address('http://s/b.jpg?x=1')).toBe('http://s/b.jpg?x=1&v=300');
+  });
+});
+
+describe('avatar stamp of the user record', () => {
+  it('is taken anew when the record changes, behind the same address too, and kept while it stays', () => {
+    let now = 100;
+    const stamp = new AvatarStamp(() => now);
+    const first = { avatarUrl: 'http://s/me.jpg' };
+    expect(stamp.address('http://s/me.jpg', first)).toBe('http://s/me.jpg?v=100');
+    now = 200;
+    expect(stamp.address('http://s/me.jpg', first)).toBe('http://s/me.jpg?v=100');
+    const replaced = { ...first };
+    expect(stamp.address('http://s/me.jpg', replaced)).toBe('http://s/me.jpg?v=200');
+    now = 300;
+    expect(stamp.address('http://s/me.jpg', replaced)).toBe('http://s/me.jpg?v=200');
+  });
+
+  it('the tab takes a new stamp when it is back on top, and redraws once for it', () => {
+    let now = 100;
+    const { state } = hero(fakeSession(), () => now);
+    const user = { avatarUrl: 'http://s/me.jpg' };
+    expect(state.stamp.address('http://s/me.jpg', user)).toBe('http://s/me.jpg?v=100');
+    let redraws = 0;
+    state.subscribe(() => (redraws += 1));
+    now = 200;
+    state.onTopAgain();
+    expect(redraws).toBe(1);
+    expect(state.stamp.address('http://s/me.jpg', user)).toBe('http://s/me.jpg?v=200');
   });
 });
 
