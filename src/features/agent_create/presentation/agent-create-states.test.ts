@@ -47,6 +47,18 @@ describe('AgentCreatePageState', () => {
     await screen.state.pickCover();
   }
 
+  it('one pick at a time: taps on either tile while a pick runs start nothing', async () => {
+    const avatarPicker = fakeImagePicking(PICKED_JPEG, { ...PICKED_JPEG, base64: btoa('second') });
+    const screen = firstScreen(async () => ({ path: 'p' }), avatarPicker);
+    await Promise.all([screen.state.pickAvatar(), screen.state.pickAvatar(), screen.state.pickCover()]);
+    expect(avatarPicker.picks()).toBe(1);
+    expect(screen.state.avatar).toEqual(PICKED_JPEG);
+    expect(screen.state.cover).toBeNull();
+    // Once the pick is over, the next tap picks again.
+    await screen.state.pickAvatar();
+    expect(avatarPicker.picks()).toBe(2);
+  });
+
   it('uploads the avatar, then the cover, and pushes the mode choice with the draft', async () => {
     const uploads = [deferred<Record<string, string>>(), deferred<Record<string, string>>()];
     const screen = firstScreen(() => uploads[screen.session.uploadImage.mock.calls.length - 1].promise);
