@@ -1,25 +1,37 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { pictureAddress } from '../../core/services/cover-image-cache';
 import { staticStyles } from './static-styles';
 
 /** Where a picture from the network stands: whether to draw it, and whether it has arrived. */
 export interface PictureState {
-  /** An address is given and has not failed. */
+  /** The address to draw from: only http and https addresses load (`pictureAddress`); empty for none. */
+  readonly src: string;
+  /** An address that may load is given and has not failed. */
   readonly shown: boolean;
+  /** A picture is drawn: this address's, or the one before it while this one loads. */
   readonly loaded: boolean;
   onLoad(): void;
   onError(): void;
 }
 
-/** Tracks one picture address; a new address starts afresh. */
+/**
+ * Tracks one picture address; a new address starts afresh, except that a picture already drawn
+ * stays while the next one loads (the browser keeps drawing an image's old picture until its
+ * new address has arrived), so a renewed stamp does not flash the fallback.
+ */
 export function usePicture(address: string): PictureState {
+  const src = useMemo(() => pictureAddress(address) ?? '', [address]);
   const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const shown = address !== '' && failed !== address;
+  const [drawn, setDrawn] = useState(false);
+  const shown = src !== '' && failed !== src;
+  // Without an image element there is no earlier picture left to draw.
+  if (!shown && drawn) setDrawn(false);
   return {
+    src,
     shown,
-    loaded: shown && loaded === address,
-    onLoad: () => setLoaded(address),
-    onError: () => setFailed(address),
+    loaded: shown && drawn,
+    onLoad: () => setDrawn(true),
+    onError: () => setFailed(src),
   };
 }
 
@@ -89,7 +101,7 @@ export function Avatar(props: AvatarProps): ReactNode {
         <img
           data-testid={props.pictureTestId}
           className={classes.picture}
-          src={props.picture}
+          src={picture.src}
           alt=""
           loading={props.lazy ? 'lazy' : undefined}
           onLoad={picture.onLoad}

@@ -257,7 +257,7 @@ function Backdrop(props: { url: string }): ReactNode {
       {picture.shown ? (
         <Box
           component="img"
-          src={props.url}
+          src={picture.src}
           alt=""
           onError={picture.onError}
           sx={{
