@@ -1,91 +1,35 @@
 import { describe, expect, it } from 'vitest';
 import { SheetDrag, type SheetDragPhase } from './sheet-drag';
 
-/** A finger put down at (100, 50) at time 0 on a sheet 400 high. */
+/** The finger at (x, y) at `time`; it went down at (100, 50) at time 0 on a sheet 400 high. */
 type Move = readonly [x: number, y: number, time: number];
+const at = (y: number, time: number, x = 100): Move => [x, y, time];
 
 describe('SheetDrag', () => {
   it.each<[string, Move[], number, SheetDragPhase, number, boolean]>([
-    ['a tap that stays within the tolerance', [[103, 55, 50]], 60, 'pending', 0, false],
-    [
-      'a finger moving up first is left to the content',
-      [
-        [100, 35, 20],
-        [100, 200, 40],
-      ],
-      50,
-      'ignored',
-      0,
-      false,
-    ],
-    ['a finger moving sideways first is left to the content', [[130, 55, 20]], 30, 'ignored', 0, false],
+    ['a tap that stays within the tolerance', [at(55, 50, 103)], 60, 'pending', 0, false],
+    ['a finger moving up first is left to the content', [at(35, 20), at(200, 40)], 50, 'ignored', 0, false],
+    ['a finger moving sideways first is left to the content', [at(55, 20, 130)], 30, 'ignored', 0, false],
     [
       'a slow drag past half the height closes',
-      [
-        [100, 100, 200],
-        [100, 200, 400],
-        [100, 260, 600],
-      ],
+      [at(100, 200), at(200, 400), at(260, 600)],
       620,
       'dragging',
       210,
       true,
     ],
-    [
-      'a slow short drag springs back',
-      [
-        [100, 100, 200],
-        [100, 150, 400],
-      ],
-      420,
-      'dragging',
-      100,
-      false,
-    ],
-    [
-      'a quick short flick closes',
-      [
-        [100, 70, 10],
-        [100, 110, 30],
-      ],
-      40,
-      'dragging',
-      60,
-      true,
-    ],
+    ['a slow short drag springs back', [at(100, 200), at(150, 400)], 420, 'dragging', 100, false],
+    ['a quick short flick closes', [at(70, 10), at(110, 30)], 40, 'dragging', 60, true],
     [
       'a flick held still before the finger lifts springs back',
-      [
-        [100, 70, 10],
-        [100, 110, 30],
-      ],
+      [at(70, 10), at(110, 30)],
       300,
       'dragging',
       60,
       false,
     ],
-    [
-      'far down, then flung back up, springs back',
-      [
-        [100, 300, 300],
-        [100, 280, 310],
-      ],
-      315,
-      'dragging',
-      230,
-      false,
-    ],
-    [
-      'the sheet never rises above its rest',
-      [
-        [100, 70, 10],
-        [100, 20, 300],
-      ],
-      320,
-      'dragging',
-      0,
-      false,
-    ],
+    ['far down, then flung back up, springs back', [at(300, 300), at(280, 310)], 315, 'dragging', 230, false],
+    ['the sheet never rises above its rest', [at(70, 10), at(20, 300)], 320, 'dragging', 0, false],
   ])('%s', (_, moves, releasedAt, phase, offset, closes) => {
     const drag = new SheetDrag(100, 50, 0, 400);
     for (const [x, y, time] of moves) drag.move(x, y, time);
