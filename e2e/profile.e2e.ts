@@ -65,13 +65,15 @@ test('an avatar replaced behind the same address on "修改资料" shows on the 
   // A service that keeps each user's avatar at one address, which the browser may cache.
   const address = `${service.url}/avatars/me.png`;
   let width = 2;
-  await page.route('**/avatars/me.png*', (route) =>
-    route.fulfill({
+  let held: Promise<void> | null = null;
+  await page.route('**/avatars/me.png*', async (route) => {
+    if (held) await held;
+    await route.fulfill({
       contentType: 'image/png',
       headers: { 'cache-control': 'max-age=3600' },
       body: rgbPng(width, width, () => [200, 40, 80]),
-    }),
-  );
+    });
+  });
   await page.route('**/api/app/me', async (route) => {
     const reply = await route.fetch();
     const body = await reply.json();
@@ -90,8 +92,24 @@ test('an avatar replaced behind the same address on "修改资料" shows on the 
   const edit = profileEditScreen(page);
   await chooseFiles(page, () => edit.root.getByTestId('profile-edit-avatar').click(), PICTURE);
   await expect(page.getByText('头像已更新')).toBeVisible();
+  await expect
+    .poll(() => edit.root.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(3);
+  let release = () => {};
+  held = new Promise((resolve) => (release = resolve));
   await page.goBack();
   await expect(profile.root).toBeVisible();
   await expect(profile.avatarPicture).toHaveAttribute('src', new RegExp(`^${address}\\?v=\\d+$`));
+  // While the new picture is on its way the one before it stays, never the initial.
+  const avatar = profile.root.getByTestId('profile-avatar');
+  await expect(avatar.locator('img')).toHaveCount(2);
+  expect(
+    await avatar
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBe(2);
+  await expect(avatar.getByText('小', { exact: true })).toHaveCount(0);
+  release();
   await expect.poll(shownWidth).toBe(3);
 });

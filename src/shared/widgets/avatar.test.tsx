@@ -46,18 +46,20 @@ describe('Avatar', () => {
     expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute('src', 'http://x/b.png?v=1');
   });
 
-  it('keeps drawing a loaded picture while its next address loads, and the initial if that fails', () => {
+  it('draws the picture that arrived while its next address loads, and the initial if that fails', () => {
     const { rerender } = render(<Avatar {...base} picture="http://x/a.png?v=1" />);
-    const image = screen.getByTestId('avatar').querySelector('img')!;
-    fireEvent.load(image);
+    fireEvent.load(screen.getByTestId('avatar').querySelector('img')!);
     rerender(<Avatar {...base} picture="http://x/a.png?v=2" />);
-    expect(image).toHaveAttribute('src', 'http://x/a.png?v=2');
+    const [before, next] = screen.getByTestId('avatar').querySelectorAll('img');
+    expect(before).toHaveAttribute('src', 'http://x/a.png?v=1');
+    expect(next).toHaveAttribute('src', 'http://x/a.png?v=2');
+    expect(next).toHaveStyle({ opacity: '0' });
     expect(screen.queryByText('林')).toBeNull();
-    expect(image).toHaveStyle({ opacity: '1' });
-    fireEvent.error(image);
+    fireEvent.load(next);
+    expect(screen.getByTestId('avatar').querySelectorAll('img')).toHaveLength(1);
+    rerender(<Avatar {...base} picture="http://x/a.png?v=3" />);
+    fireEvent.error(screen.getByTestId('avatar').querySelectorAll('img')[1]);
     expect(screen.getByTestId('avatar').querySelector('img')).toBeNull();
-    expect(screen.getByText('林')).toBeInTheDocument();
-    rerender(<Avatar {...base} picture="http://x/b.png" />);
     expect(screen.getByText('林')).toBeInTheDocument();
   });
 

@@ -8,29 +8,30 @@ export interface PictureState {
   readonly src: string;
   /** An address that may load is given and has not failed. */
   readonly shown: boolean;
-  /** A picture is drawn: this address's, or the one before it while this one loads. */
   readonly loaded: boolean;
+  /** The picture that arrived before this address, to draw while this one loads; empty for none. */
+  readonly previous: string;
   onLoad(): void;
   onError(): void;
 }
 
 /**
- * Tracks one picture address; a new address starts afresh, except that a picture already drawn
- * stays while the next one loads (the browser keeps drawing an image's old picture until its
- * new address has arrived), so a renewed stamp does not flash the fallback.
+ * Tracks one picture address; a new address starts afresh, and the picture that arrived before
+ * it stays at hand until it has loaded (a renewed stamp does not flash the fallback).
  */
 export function usePicture(address: string): PictureState {
   const src = useMemo(() => pictureAddress(address) ?? '', [address]);
   const [failed, setFailed] = useState<string | null>(null);
-  const [drawn, setDrawn] = useState(false);
+  const [arrived, setArrived] = useState<string | null>(null);
   const shown = src !== '' && failed !== src;
-  // Without an image element there is no earlier picture left to draw.
-  if (!shown && drawn) setDrawn(false);
+  // Without a picture to show, the one before it is not kept either.
+  if (!shown && arrived !== null) setArrived(null);
   return {
     src,
     shown,
-    loaded: shown && drawn,
-    onLoad: () => setDrawn(true),
+    loaded: shown && arrived === src,
+    previous: shown && arrived !== null && arrived !== src ? arrived : '',
+    onLoad: () => setArrived(src),
     onError: () => setFailed(src),
   };
 }
@@ -46,7 +47,7 @@ export interface AvatarInitialStyle {
 export interface AvatarProps {
   /** The picture's address; empty for none. */
   picture: string;
-  /** Shown while the picture loads, when it fails, and without one (`shownName` gives it). */
+  /** Shown while the picture loads (unless one arrived before it), when it fails, and without one (`shownName` gives it). */
   initial: string;
   /** Edge length. */
   size: number;
@@ -92,11 +93,12 @@ export function Avatar(props: AvatarProps): ReactNode {
         background: props.ground,
       }}
     >
-      {!picture.loaded && (
+      {!picture.loaded && picture.previous === '' && (
         <span data-testid={props.initialTestId} className={classes.initial} style={props.initialStyle}>
           {props.initial}
         </span>
       )}
+      {picture.previous !== '' && <img className={classes.picture} src={picture.previous} alt="" />}
       {picture.shown && (
         <img
           data-testid={props.pictureTestId}
