@@ -45,6 +45,11 @@ test('a chat-mode agent from the create menu opens its chat in place of the whol
   expect(await chat.agentId()).toBe(String(agent.id));
   expect(agent.record).toMatchObject({ name: '沈砚', speakingStyle: '话不多，句子短', identity: '' });
   expect(String(agent.record.coverPath)).toMatch(/^uploads\/images\//);
+
+  // Nothing is below the chat: its back arrow goes to the start, which opens the messages tab.
+  await chat.back.click();
+  await expect(topPage(page)).toHaveAttribute('data-location', '/tabs/messages');
+  await expect(stackedPages(page)).toHaveCount(1);
 });
 
 test('a story role with its detailed persona opens its new story', async ({ page, service, signedIn }) => {

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { JsonObject } from '../local-service/http/router';
+import { addAgent } from '../local-service/areas/agents';
 import { groupRows, type GroupRow } from '../local-service/areas/groups';
 import { rowsOf, type Store } from '../local-service/store';
 import { topPage } from './support/app-shell';
 import { expect, test, type SignedIn } from './support/fixtures';
+import { touchFinger, touchPath } from './support/gestures';
 import { groupScreens } from './support/group-chat';
 import { messagesHome } from './support/messages-home';
 
@@ -143,6 +145,44 @@ test('settings: a switch and a level saved reload the chat; members added and re
     groupHeatLevel: 'low',
     actionEnabled: true,
   });
+});
+
+test('the add sheet follows a drag down from its top: a short one springs back, a long one closes it with no result', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  for (let i = 1; i <= 8; i++) addAgent(service.store, signedIn.user, { name: `候选${i}` });
+  const group = await openSeededChat(page, signedIn);
+  await group.openSettings();
+  await group.addButton.click();
+  const sheet = group.dialog('添加群成员');
+  await expect(sheet.getByTestId('add-candidate')).toHaveCount(9);
+  const top = async () => (await sheet.boundingBox())!.y;
+  const rest = await top();
+  const handle = { x: 195, y: rest + 6 };
+
+  // The list scrolls inside the sheet, which stays where it is.
+  const list = sheet.getByTestId('add-candidates');
+  const box = (await list.boundingBox())!;
+  await touchPath(page, { x: box.x + box.width / 2, y: box.y + box.height - 20 }, [{ dy: -200 }]);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  expect(await top()).toBeCloseTo(rest, 0);
+
+  // A drag down and back up again: the sheet follows the finger, then springs back.
+  const finger = await touchFinger(page, handle);
+  await finger.move({ dy: 120 });
+  await expect.poll(top).toBeCloseTo(rest + 120, 0);
+  await finger.move({ dy: 20 });
+  await finger.lift();
+  await expect(sheet).toBeVisible();
+  await expect.poll(top).toBeCloseTo(rest, 0);
+
+  // Dragged far down, it closes and adds nobody.
+  await touchPath(page, handle, [{ dy: 420 }]);
+  await expect(sheet).toBeHidden();
+  await expect(group.memberTitle).toHaveText('群成员 (2)');
+  await expect(page.getByText('成员已加入群聊')).toHaveCount(0);
 });
 
 test('a refused clearing shows its text, never that it is cleared, and the history stays', async ({

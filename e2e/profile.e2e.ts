@@ -1,6 +1,8 @@
+import { rgbPng } from '../local-service/png';
 import { profileEditScreen, profileTab } from './support/account';
 import { expect, test } from './support/fixtures';
 import { PICTURE } from './support/pictures';
+import { chooseFiles } from './support/app-shell';
 
 test('the profile tab shows the user, the coins and the agents, and its pill opens the wallet', async ({
   page,
@@ -53,4 +55,61 @@ test('a tap on the avatar takes a new picture from the gallery', async ({ page, 
   await expect
     .poll(() => profile.avatarPicture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBe(2);
+});
+
+test('an avatar replaced behind the same address on "修改资料" shows on the tab after going back', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  // A service that keeps each user's avatar at one address, which the browser may cache.
+  const address = `${service.url}/avatars/me.png`;
+  let width = 2;
+  let held: Promise<void> | null = null;
+  await page.route('**/avatars/me.png*', async (route) => {
+    if (held) await held;
+    await route.fulfill({
+      contentType: 'image/png',
+      headers: { 'cache-control': 'max-age=3600' },
+      body: rgbPng(width, width, () => [200, 40, 80]),
+    });
+  });
+  await page.route('**/api/app/me', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    if (body.user) body.user.avatarUrl = address;
+    await route.fulfill({ response: reply, json: body });
+  });
+  signedIn.user.record.avatarUrl = address;
+  await signedIn.open();
+  const profile = profileTab(page);
+  await profile.open();
+  const shownWidth = () => profile.avatarPicture.evaluate((img: HTMLImageElement) => img.naturalWidth);
+  await expect.poll(shownWidth).toBe(2);
+
+  await profile.openEdit();
+  width = 3;
+  const edit = profileEditScreen(page);
+  await chooseFiles(page, () => edit.root.getByTestId('profile-edit-avatar').click(), PICTURE);
+  await expect(page.getByText('头像已更新')).toBeVisible();
+  await expect
+    .poll(() => edit.root.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(3);
+  let release = () => {};
+  held = new Promise((resolve) => (release = resolve));
+  await page.goBack();
+  await expect(profile.root).toBeVisible();
+  await expect(profile.avatarPicture).toHaveAttribute('src', new RegExp(`^${address}\\?v=\\d+$`));
+  // While the new picture is on its way the one before it stays, never the initial.
+  const avatar = profile.root.getByTestId('profile-avatar');
+  await expect(avatar.locator('img')).toHaveCount(2);
+  expect(
+    await avatar
+      .locator('img')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBe(2);
+  await expect(avatar.getByText('小', { exact: true })).toHaveCount(0);
+  release();
+  await expect.poll(shownWidth).toBe(3);
 });

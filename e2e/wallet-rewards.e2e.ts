@@ -35,6 +35,22 @@ test('the calendar checks in today and pages back a month', async ({ page, signe
   await expect(calendar.button('今日已签到')).toBeDisabled();
 });
 
+test('a check-in on the calendar shows on the coin store once it is back on top', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn.open();
+  await openWalletTask(page, '查看签到日历');
+  const calendar = checkinScreen(page);
+  await calendar.button('签到领岚歌币').click();
+  await expect(page.getByText('签到成功！+10 岚歌币')).toBeVisible();
+  await calendar.button('返回').click();
+  const wallet = walletScreen(page);
+  await expect(wallet.root).toBeVisible();
+  await expect(wallet.root.getByTestId('checkin-total')).toHaveText('1');
+  await expect(wallet.root.getByRole('button', { name: '今日已签到' })).toBeDisabled();
+});
+
 test('the coin history lists the welcome coins and a check-in', async ({ page, signedIn }) => {
   await signedIn.open();
   const wallet = walletScreen(page);

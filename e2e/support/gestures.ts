@@ -64,3 +64,36 @@ export async function touchSwipe(page: Page, target: Locator, dx: number): Promi
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** One finger put down at `from`; `move` takes it to an offset from there (in twelve steps), `lift` ends the touch. */
+export async function touchFinger(page: Page, from: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  let at = { ...from };
+  return {
+    async move(to: { dx?: number; dy: number }): Promise<void> {
+      const end = { x: from.x + (to.dx ?? 0), y: from.y + to.dy };
+      for (let i = 1; i <= 12; i++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: at.x + ((end.x - at.x) * i) / 12, y: at.y + ((end.y - at.y) * i) / 12 }],
+        });
+      }
+      at = end;
+    },
+    async lift(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}
+
+/** One finger put down at `from`, moved through each offset of `path` in turn, then lifted. */
+export async function touchPath(
+  page: Page,
+  from: { x: number; y: number },
+  path: ReadonlyArray<{ dx?: number; dy: number }>,
+): Promise<void> {
+  const finger = await touchFinger(page, from);
+  for (const to of path) await finger.move(to);
+  await finger.lift();
+}

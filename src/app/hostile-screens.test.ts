@@ -717,7 +717,8 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
   {
     name: 'group creation',
     calls: 'createGroup',
-    shows: prefixed('网络异常：'),
+    // The prefix is said once: a lost connection is "网络异常：连接失败，请稍后重试".
+    shows: prefixed('网络异常：', '连接失败，请稍后重试'),
     async run(session) {
       const texts: string[] = [];
       const replaced: string[] = [];

@@ -5,15 +5,18 @@ export const PICKED_JPEG: PickedImage = { base64: btoa('\xff\xd8\xff'), mimeType
 
 /**
  * A picker that answers each pick with the next of `answers` (null: the person cancelled;
- * `{ error }`: the picker's failure text) and counts the listeners it still has.
+ * `{ error }`: the picker's failure text), and counts the picks started and the listeners it
+ * still has.
  */
 export function fakeImagePicking(
   ...answers: Array<PickedImage | null | { error: string }>
-): ImagePicking & { listeners(): number } {
+): ImagePicking & { listeners(): number; picks(): number } {
   const listeners = new Set<(result: PickedImage) => void>();
   const errorListeners = new Set<(text: string) => void>();
+  let picks = 0;
   return {
     async pick() {
+      picks += 1;
       const answer = answers.shift() ?? null;
       if (answer && 'error' in answer) for (const listener of [...errorListeners]) listener(answer.error);
       else if (answer) for (const listener of [...listeners]) listener(answer);
@@ -27,5 +30,6 @@ export function fakeImagePicking(
       return () => errorListeners.delete(listener);
     },
     listeners: () => listeners.size + errorListeners.size,
+    picks: () => picks,
   };
 }

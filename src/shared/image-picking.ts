@@ -56,6 +56,40 @@ export async function pickOnce(
 }
 
 /**
+ * A screen's one pick at a time: a tap while its pick runs starts nothing, so two quick taps
+ * open one picker and the chosen picture is handled once. A screen keeps one for all its
+ * pickers.
+ */
+export class PickTurn {
+  private running = false;
+
+  /** A pick of this screen runs. */
+  get picking(): boolean {
+    return this.running;
+  }
+
+  /** Runs `pick` unless one already runs; settles when it is over. */
+  async run(pick: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await pick();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** `pickOnce` on `picker`, unless a pick of this screen runs. */
+  once(
+    picker: ImagePicking,
+    onResult: (result: PickedImage) => void,
+    onError?: (text: string) => void,
+  ): Promise<void> {
+    return this.run(() => pickOnce(picker, onResult, onError));
+  }
+}
+
+/**
  * The browser keeps pictures in its HTTP cache; fetching the address again with a reload
  * replaces the cached copy, so other screens see the new picture too.
  */

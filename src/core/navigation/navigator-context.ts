@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Navigator } from './navigator';
 import type { RouteMatch } from './route-match';
 
@@ -43,4 +43,23 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
     if (!active || !navigator || pageKey === undefined) return;
     return navigator.addBackHandler(pageKey, () => latest.current());
   }, [active, navigator, pageKey]);
+}
+
+/**
+ * Calls `action` each time the surrounding page is on top again after a page above it has
+ * gone (not when it first shows), before that frame is painted. Outside a routed page it
+ * does nothing.
+ */
+export function useOnTopAgain(action: () => void): void {
+  const page = useContext(PageContext);
+  const latest = useRef(action);
+  useEffect(() => {
+    latest.current = action;
+  });
+  const isTop = page?.isTop ?? true;
+  const wasTop = useRef(isTop);
+  useLayoutEffect(() => {
+    if (isTop && !wasTop.current) latest.current();
+    wasTop.current = isTop;
+  }, [isTop]);
 }

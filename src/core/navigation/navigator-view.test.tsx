@@ -5,6 +5,7 @@ import { ValueNotifier } from '../state/notifier';
 import { ScreenState, useScreenState } from '../state/screen-state';
 import { useValue } from '../state/use-listenable';
 import { Navigator } from './navigator';
+import { useOnTopAgain } from './navigator-context';
 import { NavigatorView, type ScreenBuilder } from './navigator-view';
 import type { RouteDefinition } from './route-match';
 
@@ -81,4 +82,36 @@ describe('NavigatorView', () => {
       expect(screen.getByText('value 4, ticks 1')).toBeInTheDocument();
     },
   );
+
+  it('tells a page each time it is on top again, not when it first shows, before it redraws', () => {
+    const seen: string[] = [];
+    function Returning(): ReactNode {
+      const state = useScreenState(() => new TicksState());
+      useOnTopAgain(() => {
+        seen.push('on top');
+        state.tick();
+      });
+      return <p>returns {state.ticks}</p>;
+    }
+    const nav = new Navigator<ScreenBuilder>([
+      { path: '/', transition: false, screen: () => <Returning /> },
+      { path: '/top', transition: false, screen: () => <p>top</p> },
+    ]);
+    render(
+      <StrictMode>
+        <NavigatorView navigator={nav} pageBuilder={(page) => page} errorPage={() => null} />
+      </StrictMode>,
+    );
+    expect(seen).toEqual([]);
+    act(() => void nav.push('/top'));
+    act(() => nav.pop());
+    expect(screen.getByText('returns 1')).toBeInTheDocument();
+    act(() => void nav.push('/top'));
+    act(() => void nav.push('/top'));
+    act(() => nav.pop());
+    expect(seen).toEqual(['on top']);
+    act(() => nav.pop());
+    expect(seen).toEqual(['on top', 'on top']);
+    expect(screen.getByText('returns 2')).toBeInTheDocument();
+  });
 });

@@ -78,6 +78,46 @@ describe('Navigator', () => {
     expect(nav.top.animate).toBe(true);
   });
 
+  it.each([
+    '//wallet',
+    '//chat/1003',
+    'wallet',
+    '',
+    '?x=1',
+    '/chat//settings',
+    '/chat/',
+    '/\\evil.example',
+    '/\tchat/1',
+    'https://evil.example/',
+  ])('refuses %j whoever asks: the stack and the history stay as they were', async (location) => {
+    const { history, target, position } = fakeHistory();
+    const nav = new Navigator(routes, { history, window: target as unknown as Window });
+    void nav.push('/chat/1');
+    await settle();
+    const before = nav.stack;
+    await expect(nav.push(location)).resolves.toBeUndefined();
+    nav.pushReplacement(location);
+    nav.go(location);
+    await settle();
+    expect(nav.stack).toBe(before);
+    expect(position()).toBe(2);
+    // One back still pops exactly one page.
+    history.go(-1);
+    await settle();
+    expect(nav.stack.map((p) => p.match.location)).toEqual(['/']);
+    nav.dispose();
+  });
+
+  it('takes the root, paths with parameters, queries and fragments', async () => {
+    const nav = new Navigator(routes);
+    void nav.push('/chat/7?senderId=3');
+    void nav.push('/role-detail/a%2Fb#top');
+    nav.pushReplacement('/wallet');
+    expect(nav.stack.map((p) => p.match.location)).toEqual(['/', '/chat/7?senderId=3', '/wallet']);
+    nav.go('/');
+    expect(nav.stack.map((p) => p.match.location)).toEqual(['/']);
+  });
+
   it('a browser back pops the top page', async () => {
     const { history, target, position } = fakeHistory();
     const nav = new Navigator(routes, { history, window: target as unknown as Window });
@@ -163,6 +203,8 @@ describe('Navigator', () => {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
+const ORIGIN = 'https://app.example/';
+
 /** A session history that reports traversals as the browser does, on a later turn. */
 function fakeHistory(before: unknown[] = []) {
   const entries: unknown[] = [...before, null];
@@ -172,11 +214,18 @@ function fakeHistory(before: unknown[] = []) {
     get state() {
       return entries[index];
     },
-    pushState(data) {
+    pushState(data, _unused, url) {
+      // As the browser does: an address of another origin is refused.
+      if (url !== undefined && new URL(url, ORIGIN).origin !== new URL(ORIGIN).origin) {
+        throw new DOMException('Failed to execute pushState', 'SecurityError');
+      }
       entries.splice(index + 1, entries.length, data);
       index += 1;
     },
-    replaceState(data) {
+    replaceState(data, _unused, url) {
+      if (url !== undefined && new URL(url, ORIGIN).origin !== new URL(ORIGIN).origin) {
+        throw new DOMException('Failed to execute replaceState', 'SecurityError');
+      }
       entries[index] = data;
     },
     go(delta) {

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../state/notifier';
-import { matchLocation, type RouteDefinition, type RouteMatch } from './route-match';
+import { isAppLocation, matchLocation, type RouteDefinition, type RouteMatch } from './route-match';
 
 export interface PageEntry<T = unknown> {
   readonly key: number;
@@ -38,7 +38,8 @@ interface BackHandler {
  * A stack of pages over the route table. Pages below the top stay mounted; a push can await
  * the result its page pops with. Each page has one browser history entry, so the system back
  * button pops the top page. A dialog, sheet or menu open on the top page takes the back first
- * (`addBackHandler`); on the first page, back leaves the app.
+ * (`addBackHandler`); on the first page, back leaves the app. A location that is not a path of
+ * this app (`isAppLocation`) is refused, whoever asks: the stack and the history stay in step.
  */
 export class Navigator<T = unknown> extends ChangeNotifier {
   private entries: PageEntry<T>[] = [];
@@ -99,6 +100,7 @@ export class Navigator<T = unknown> extends ChangeNotifier {
    * again does.
    */
   go(location: string, options: NavigateOptions = {}): void {
+    if (!isAppLocation(location)) return;
     const bottom = this.entries[0];
     const keep = bottom.match.location === location && options.extra === undefined;
     const removed = keep ? this.entries.slice(1) : this.entries;
@@ -113,8 +115,9 @@ export class Navigator<T = unknown> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Pushes a page; the promise gives what the page pops with (undefined on a plain back). */
+  /** Pushes a page; the promise gives what the page pops with (undefined on a plain back or a refused location). */
   push<R = unknown>(location: string, options: NavigateOptions = {}): Promise<R | undefined> {
+    if (!isAppLocation(location)) return Promise.resolve(undefined);
     return new Promise<R | undefined>((resolve) => {
       this.entries = [
         ...this.entries,
@@ -130,6 +133,7 @@ export class Navigator<T = unknown> extends ChangeNotifier {
 
   /** Replaces the top page; its push promise completes with no result. */
   pushReplacement(location: string, options: NavigateOptions = {}): void {
+    if (!isAppLocation(location)) return;
     const old = this.top;
     const next = this.entry(location, options.extra, !options.instant, old.complete);
     this.entries = [...this.entries.slice(0, -1), next];

@@ -26,6 +26,22 @@ function splitLocation(location: string): { path: string; search: string } {
   return { path: path === '' ? '/' : path, search: q >= 0 ? withoutHash.slice(q + 1) : '' };
 }
 
+/**
+ * Whether a location is a path of this app: it starts with exactly one "/" and has no empty
+ * segment, so the browser's history reads it as a path of this page's own origin ("//wallet"
+ * would name another host, and `pushState` refuses it). A backslash or a control character,
+ * which the address parser turns into a "/" or drops, is refused too.
+ */
+export function isAppLocation(location: string): boolean {
+  for (let i = 0; i < location.length; i++) {
+    const code = location.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f || code === 0x5c) return false;
+  }
+  const end = location.search(/[?#]/);
+  const path = end < 0 ? location : location.slice(0, end);
+  return path === '/' || /^(\/[^/]+)+$/.test(path);
+}
+
 function segments(path: string): string[] {
   return path.split('/').filter((s) => s !== '');
 }

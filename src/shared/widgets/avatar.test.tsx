@@ -26,6 +26,43 @@ describe('Avatar', () => {
     expect(image).toHaveStyle({ opacity: '1' });
   });
 
+  it.each([
+    ["a bare path, which would be fetched from the page's own origin", 'api/app/media/a.png'],
+    ['a path from the root', '/api/app/media/a.png'],
+    ['a script', 'javascript:alert(1)'],
+    ['a file', 'file:///sdcard/a.png'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['text that is no address', '头像'],
+  ])('draws the initial, never a picture, for %s', (_, picture) => {
+    render(<Avatar {...base} picture={picture} />);
+    expect(screen.getByTestId('avatar').querySelector('img')).toBeNull();
+    expect(screen.getByText('林')).toBeInTheDocument();
+  });
+
+  it('draws http and https addresses', () => {
+    const { rerender } = render(<Avatar {...base} picture="https://x/a.png" />);
+    expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute('src', 'https://x/a.png');
+    rerender(<Avatar {...base} picture=" http://x/b.png?v=1 " />);
+    expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute('src', 'http://x/b.png?v=1');
+  });
+
+  it('draws the picture that arrived while its next address loads, and the initial if that fails', () => {
+    const { rerender } = render(<Avatar {...base} picture="http://x/a.png?v=1" />);
+    fireEvent.load(screen.getByTestId('avatar').querySelector('img')!);
+    rerender(<Avatar {...base} picture="http://x/a.png?v=2" />);
+    const [before, next] = screen.getByTestId('avatar').querySelectorAll('img');
+    expect(before).toHaveAttribute('src', 'http://x/a.png?v=1');
+    expect(next).toHaveAttribute('src', 'http://x/a.png?v=2');
+    expect(next).toHaveStyle({ opacity: '0' });
+    expect(screen.queryByText('林')).toBeNull();
+    fireEvent.load(next);
+    expect(screen.getByTestId('avatar').querySelectorAll('img')).toHaveLength(1);
+    rerender(<Avatar {...base} picture="http://x/a.png?v=3" />);
+    fireEvent.error(screen.getByTestId('avatar').querySelectorAll('img')[1]);
+    expect(screen.getByTestId('avatar').querySelector('img')).toBeNull();
+    expect(screen.getByText('林')).toBeInTheDocument();
+  });
+
   it.each<[string, Partial<AvatarProps>, string]>([
     ['a circle without a radius', {}, '50%'],
     ['a rounded square with one', { radius: 12 }, '12px'],

@@ -1,25 +1,38 @@
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
+import { pictureAddress } from '../../core/services/cover-image-cache';
 import { staticStyles } from './static-styles';
 
 /** Where a picture from the network stands: whether to draw it, and whether it has arrived. */
 export interface PictureState {
-  /** An address is given and has not failed. */
+  /** The address to draw from: only http and https addresses load (`pictureAddress`); empty for none. */
+  readonly src: string;
+  /** An address that may load is given and has not failed. */
   readonly shown: boolean;
   readonly loaded: boolean;
+  /** The picture that arrived before this address, to draw while this one loads; empty for none. */
+  readonly previous: string;
   onLoad(): void;
   onError(): void;
 }
 
-/** Tracks one picture address; a new address starts afresh. */
+/**
+ * Tracks one picture address; a new address starts afresh, and the picture that arrived before
+ * it stays at hand until it has loaded (a renewed stamp does not flash the fallback).
+ */
 export function usePicture(address: string): PictureState {
+  const src = useMemo(() => pictureAddress(address) ?? '', [address]);
   const [failed, setFailed] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<string | null>(null);
-  const shown = address !== '' && failed !== address;
+  const [arrived, setArrived] = useState<string | null>(null);
+  const shown = src !== '' && failed !== src;
+  // Without a picture to show, the one before it is not kept either.
+  if (!shown && arrived !== null) setArrived(null);
   return {
+    src,
     shown,
-    loaded: shown && loaded === address,
-    onLoad: () => setLoaded(address),
-    onError: () => setFailed(address),
+    loaded: shown && arrived === src,
+    previous: shown && arrived !== null && arrived !== src ? arrived : '',
+    onLoad: () => setArrived(src),
+    onError: () => setFailed(src),
   };
 }
 
@@ -34,7 +47,7 @@ export interface AvatarInitialStyle {
 export interface AvatarProps {
   /** The picture's address; empty for none. */
   picture: string;
-  /** Shown while the picture loads, when it fails, and without one (`shownName` gives it). */
+  /** Shown while the picture loads (unless one arrived before it), when it fails, and without one (`shownName` gives it). */
   initial: string;
   /** Edge length. */
   size: number;
@@ -80,16 +93,17 @@ export function Avatar(props: AvatarProps): ReactNode {
         background: props.ground,
       }}
     >
-      {!picture.loaded && (
+      {!picture.loaded && picture.previous === '' && (
         <span data-testid={props.initialTestId} className={classes.initial} style={props.initialStyle}>
           {props.initial}
         </span>
       )}
+      {picture.previous !== '' && <img className={classes.picture} src={picture.previous} alt="" />}
       {picture.shown && (
         <img
           data-testid={props.pictureTestId}
           className={classes.picture}
-          src={props.picture}
+          src={picture.src}
           alt=""
           loading={props.lazy ? 'lazy' : undefined}
           onLoad={picture.onLoad}

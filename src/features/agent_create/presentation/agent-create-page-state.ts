@@ -2,7 +2,7 @@ import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import { scalarText } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
-import { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
+import { base64ToBytes, PickTurn, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
 import {
   emptyTexts,
   firstProblem,
@@ -33,6 +33,8 @@ export class AgentCreatePageState extends ScreenState {
   avatar: PickedImage | null = null;
   cover: PickedImage | null = null;
   submitting = false;
+  /** One pick at a time, of either picture. */
+  private readonly picks = new PickTurn();
 
   constructor(private readonly deps: AgentCreateDeps) {
     super();
@@ -44,7 +46,7 @@ export class AgentCreatePageState extends ScreenState {
 
   /** A picked picture replaces the earlier one; a cancelled or failed pick changes nothing. */
   pickAvatar(): Promise<void> {
-    return pickOnce(
+    return this.picks.once(
       this.deps.avatarPicker,
       (image) => this.setState(() => (this.avatar = image)),
       (text) => this.pickFailed(text),
@@ -52,7 +54,7 @@ export class AgentCreatePageState extends ScreenState {
   }
 
   pickCover(): Promise<void> {
-    return pickOnce(
+    return this.picks.once(
       this.deps.coverPicker,
       (image) => this.setState(() => (this.cover = image)),
       (text) => this.pickFailed(text),

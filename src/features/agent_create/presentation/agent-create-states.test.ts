@@ -6,7 +6,7 @@ import type { ImagePicking } from '../../../shared/image-picking';
 import { fakeImagePicking, PICKED_JPEG } from '../../../shared/image-picking-test-kit';
 import { AgentCreateChoosePageState } from './agent-create-choose-page-state';
 import { AgentCreatePageState, type AgentCreateSession } from './agent-create-page-state';
-import { emptyTexts, makeDraft, type AgentDraft } from './agent-create-rules';
+import { emptyTexts, makeDraft, type AgentDraft, type StoryKey } from './agent-create-rules';
 import { AgentCreateStoryDetailPageState } from './agent-create-story-detail-page-state';
 import { deferred } from '../../../shared/deferred-test-kit';
 
@@ -46,6 +46,18 @@ describe('AgentCreatePageState', () => {
     expect(screen.state.cover).toBeNull();
     await screen.state.pickCover();
   }
+
+  it('one pick at a time: taps on either tile while a pick runs start nothing', async () => {
+    const avatarPicker = fakeImagePicking(PICKED_JPEG, { ...PICKED_JPEG, base64: btoa('second') });
+    const screen = firstScreen(async () => ({ path: 'p' }), avatarPicker);
+    await Promise.all([screen.state.pickAvatar(), screen.state.pickAvatar(), screen.state.pickCover()]);
+    expect(avatarPicker.picks()).toBe(1);
+    expect(screen.state.avatar).toEqual(PICKED_JPEG);
+    expect(screen.state.cover).toBeNull();
+    // Once the pick is over, the next tap picks again.
+    await screen.state.pickAvatar();
+    expect(avatarPicker.picks()).toBe(2);
+  });
 
   it('uploads the avatar, then the cover, and pushes the mode choice with the draft', async () => {
     const uploads = [deferred<Record<string, string>>(), deferred<Record<string, string>>()];
@@ -224,6 +236,25 @@ describe('AgentCreateStoryDetailPageState', () => {
     await state.create();
     expect(session.createCustomAgent).toHaveBeenCalledTimes(1);
     expect(session.startStorySession.mock.calls.map((c) => c[0].agentId)).toEqual(['7', '7']);
+    expect(nav.went).toEqual(['/story-chat/story-9']);
+  });
+
+  it.each<[string, number, StoryKey, string]>([
+    ['a required part rewritten', 2, 'innerConflict', '真被忽视时反应很重'],
+    ['an optional part filled in', 2, 'traitManifest', '记得别人说过的小事'],
+    ['only blanks around a part', 1, 'identity', '  identity  '],
+  ])('after a failed story start, %s: %d agents made in all', async (_, made, key, text) => {
+    const { state, session, nav } = detail(
+      DRAFT,
+      fakeCreation([async () => ({ id: 7 }), async () => ({ id: 8 })]),
+    );
+    session.startStorySession.mockRejectedValueOnce(new ApiException('岚歌币不足'));
+    await state.create();
+    state.setText(key, text);
+    await state.create();
+    expect(session.createCustomAgent).toHaveBeenCalledTimes(made);
+    expect(session.createCustomAgent.mock.lastCall?.[0][key]).toBe(made === 2 ? text : key);
+    expect(session.startStorySession.mock.lastCall?.[0].agentId).toBe(made === 2 ? '8' : '7');
     expect(nav.went).toEqual(['/story-chat/story-9']);
   });
 

@@ -31,8 +31,11 @@ export interface AgentCreateStoryDetailDeps {
 export class AgentCreateStoryDetailPageState extends ScreenState {
   texts: Record<StoryKey, string> = emptyStoryTexts();
   creating = false;
-  /** The agent made by an earlier press whose story start failed; a retry starts its story. */
-  private createdAgentId: string | null = null;
+  /**
+   * The agent made by an earlier press whose story start failed, with what it was made from: a
+   * retry with the same fields starts its story, one with changed fields makes a new agent.
+   */
+  private created: { readonly id: string; readonly fields: string } | null = null;
 
   constructor(private readonly deps: AgentCreateStoryDetailDeps) {
     super();
@@ -46,7 +49,7 @@ export class AgentCreateStoryDetailPageState extends ScreenState {
     this.setState(() => (this.texts = { ...this.texts, [key]: value }));
   }
 
-  /** "创建故事角色": checks the required parts, creates the agent once, starts its story and opens it. */
+  /** "创建故事角色": checks the required parts, creates the agent, starts its story and opens it. */
   async create(): Promise<void> {
     const draft = this.deps.draft;
     if (this.creating || draft === null) return;
@@ -57,10 +60,12 @@ export class AgentCreateStoryDetailPageState extends ScreenState {
     }
     this.setState(() => (this.creating = true));
     try {
-      let agentId = this.createdAgentId;
+      const fields = customAgentFields(draft, this.texts);
+      const sent = JSON.stringify(fields);
+      let agentId = this.created?.fields === sent ? this.created.id : null;
       if (agentId === null) {
-        agentId = requireId(await this.deps.session.createCustomAgent(customAgentFields(draft, this.texts)));
-        this.createdAgentId = agentId;
+        agentId = requireId(await this.deps.session.createCustomAgent(fields));
+        this.created = { id: agentId, fields: sent };
         if (!this.mounted) return;
       }
       const session = await this.deps.session.startStorySession({ agentId, storyTitle: draft.storyTitle });

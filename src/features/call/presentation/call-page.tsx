@@ -18,6 +18,7 @@ import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { Avatar, usePicture } from '../../../shared/widgets/avatar';
 import { CallPageState, CallScreenStage, CallState } from './call-page-state';
 import { Brand, Radius, TextColors } from '../../../shared/tokens';
+import { useLeavePage } from '../../../shared/widgets/use-leave-page';
 
 const CALL_GROUND = '#15121A';
 
@@ -37,6 +38,7 @@ const CALL = {
 export default function CallPage(props: { agentId: string }): ReactNode {
   const session = useWatch(appSessionProvider);
   const navigator = useNavigator();
+  const leave = useLeavePage();
   const state = useScreenState(
     () =>
       new CallPageState({
@@ -87,7 +89,7 @@ export default function CallPage(props: { agentId: string }): ReactNode {
         }}
       >
         <Box sx={{ alignSelf: 'stretch', height: 52, display: 'flex', alignItems: 'center', px: 1 }}>
-          <IconButton aria-label="返回" onClick={() => navigator.pop()} sx={{ color: TextColors.inverse }}>
+          <IconButton aria-label="返回" onClick={leave} sx={{ color: TextColors.inverse }}>
             <ArrowBackIosNewRounded fontSize="small" />
           </IconButton>
           <Box sx={{ flex: 1 }} />
@@ -255,7 +257,7 @@ function Backdrop(props: { url: string }): ReactNode {
       {picture.shown ? (
         <Box
           component="img"
-          src={props.url}
+          src={picture.src}
           alt=""
           onError={picture.onError}
           sx={{

@@ -301,6 +301,15 @@ describe('the other flows', () => {
     expect(session.sendChatMessage).toHaveBeenCalledTimes(1);
   });
 
+  it('two quick taps on the picture button open one picker', async () => {
+    const state = screen();
+    await settle();
+    await Promise.all([state.pickImage(), state.pickImage()]);
+    expect(picker.pick).toHaveBeenCalledTimes(1);
+    await state.pickImage();
+    expect(picker.pick).toHaveBeenCalledTimes(2);
+  });
+
   it('a voice send reloads the whole history after the replies', async () => {
     session.sendChatMessage.mockResolvedValue([reply('一'), reply('二')]);
     const state = screen();

@@ -9,6 +9,7 @@ import { LoadStatus } from '../../../core/state/load-status';
 import { ScreenState } from '../../../core/state/screen-state';
 import { formatLocalIso } from '../../../core/time/iso-time';
 import { shownName } from '../../../core/text/initial';
+import { PickTurn } from '../../../shared/image-picking';
 import {
   handleTransferAction,
   localTransferRecord,
@@ -86,6 +87,8 @@ export class ChatPageState extends ScreenState {
   private readonly push: (location: string) => Promise<unknown>;
   private readonly showNotice: (text: string) => void;
   private readonly now: () => Date;
+  /** One pick at a time: a tap while the picker is open starts nothing. */
+  private readonly picks = new PickTurn();
 
   constructor(deps: ChatPageDeps) {
     super();
@@ -241,7 +244,7 @@ export class ChatPageState extends ScreenState {
   }
 
   pickImage(): Promise<void> {
-    return this.picker.pick();
+    return this.picks.run(() => this.picker.pick());
   }
 
   private async send(

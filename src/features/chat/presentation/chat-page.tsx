@@ -25,6 +25,7 @@ import { buildTimeline } from './chat-timeline-rules';
 import { transferViewOf } from './chat-transfer';
 import { TransferReceiveSheet } from './chat-transfer-receive-sheet';
 import { Brand, ChatColors, Radius, Status } from '../../../shared/tokens';
+import { useLeavePage } from '../../../shared/widgets/use-leave-page';
 
 /** The ground of the line that names the persona account the user chats as. */
 const BANNER_GROUND = '#FFEFF3';
@@ -35,6 +36,7 @@ const playOnce = (source: string) => new AudioPlaybackService().play(source);
 /** The one-to-one chat with an agent, optionally as a persona account (`senderId`). */
 export default function ChatPage(props: { agentId: string; senderId: string | null }): ReactNode {
   const navigator = useNavigator();
+  const leave = useLeavePage();
   const session = useWatch(appSessionProvider);
   const state = useScreenState(
     () =>
@@ -65,7 +67,7 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
           name={agentName}
           status={state.statusPhrase}
           callsOffered={state.callsOffered}
-          onBack={() => navigator.pop()}
+          onBack={leave}
           onCall={() => state.openCallFromHeader()}
           onMore={() => state.openSettings()}
         />

@@ -10,6 +10,7 @@ import {
 } from './chat-settings-page-state';
 import { SearchDialogState } from '../../../shared/widgets/search-dialog-state';
 import { deferred } from '../../../shared/deferred-test-kit';
+import type { PickTurn } from '../../../shared/image-picking';
 
 /** A session whose calls answer from a queue of handlers, recording every call. */
 function fakeSession(overrides: Partial<ChatSettingsSession> = {}) {
@@ -398,7 +399,7 @@ describe('memory and deletion', () => {
   });
 });
 
-function block(session = fakeSession(), picker: ImagePicking = fakePicker(jpeg)) {
+function block(session = fakeSession(), picker: ImagePicking = fakePicker(jpeg), picks?: PickTurn) {
   const notices: string[] = [];
   const onChanged = vi.fn();
   const evictImage = vi.fn();
@@ -406,6 +407,7 @@ function block(session = fakeSession(), picker: ImagePicking = fakePicker(jpeg))
     session,
     agentId: '7',
     picker,
+    picks,
     showNotice: (t) => notices.push(t),
     onChanged,
     evictImage,
@@ -495,6 +497,31 @@ describe('the profile block', () => {
     await vi.waitFor(() => expect(notices).toEqual([notice]));
     expect(evictImage).not.toHaveBeenCalled();
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('two quick taps on the avatar pick and upload once', async () => {
+    const picker = Object.assign(fakePicker(jpeg), { picks: 0 });
+    const pick = picker.pick;
+    picker.pick = () => ((picker.picks += 1), pick());
+    const session = fakeSession({
+      uploadAgentAvatar: async () => ({ path: 'uploads/avatars/a.jpg', url: 'http://s/a.jpg' }),
+    });
+    const { state, onChanged } = block(session, picker);
+    await Promise.all([state.uploadAvatar(null), state.uploadAvatar(null)]);
+    await vi.waitFor(() => expect(onChanged).toHaveBeenCalled());
+    expect(picker.picks).toBe(1);
+    expect(session.saveAgentSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it('the screen picks one picture at a time: an avatar tap while the background pick runs starts nothing', async () => {
+    const background = fakePicker(jpeg);
+    const avatar = Object.assign(fakePicker(jpeg), { picks: 0 });
+    const pick = avatar.pick;
+    avatar.pick = () => ((avatar.picks += 1), pick());
+    const s = screen(fakeSession(), background);
+    const shown = block(fakeSession(), avatar, s.state.picks);
+    await Promise.all([s.state.uploadBackground(), shown.state.uploadAvatar(null)]);
+    expect(avatar.picks).toBe(0);
   });
 
   it('a cancelled pick does nothing and leaves no listener', async () => {

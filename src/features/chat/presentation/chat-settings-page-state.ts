@@ -5,7 +5,7 @@ import type { AppSessionController } from '../../../core/session/app-session-con
 import { ScreenState } from '../../../core/state/screen-state';
 import { BACKGROUND_UPLOAD, SETTINGS_DEFAULTS } from './chat-settings-rules';
 import { RoutePaths } from '../../../core/navigation/routes';
-import { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
+import { base64ToBytes, PickTurn, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
 
 export { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
 
@@ -53,6 +53,8 @@ export class ChatSettingsPageState extends ScreenState {
   settings: JsonMap = { ...SETTINGS_DEFAULTS };
   /** The avatar's cache-busting stamp, taken once per load. */
   avatarStamp: number;
+  /** The screen's one pick at a time, shared with the profile block's avatar. */
+  readonly picks = new PickTurn();
 
   /** Whether the settings and the agent on screen came from the service. */
   private settingsLoaded = false;
@@ -200,7 +202,7 @@ export class ChatSettingsPageState extends ScreenState {
   }
 
   async uploadBackground(): Promise<void> {
-    await pickOnce(this.deps.createPicker(), (result) => void this.handleBackgroundPicked(result));
+    await this.picks.once(this.deps.createPicker(), (result) => void this.handleBackgroundPicked(result));
   }
 
   private async handleBackgroundPicked(result: PickedImage): Promise<void> {
@@ -257,16 +259,20 @@ export interface ProfileBlockDeps {
   onChanged(): void;
   /** Drops a picture address from the image cache so it is fetched afresh. */
   evictImage(url: string): void;
+  /** The screen's pick turn, so the avatar and the background are never picked at once. */
+  picks?: PickTurn;
   now?: () => number;
 }
 
 /** The profile block: rename and avatar upload, each a small request of its own. */
 export class ProfileBlockState extends ScreenState {
   private readonly now: () => number;
+  private readonly picks: PickTurn;
 
   constructor(private readonly deps: ProfileBlockDeps) {
     super();
     this.now = deps.now ?? Date.now;
+    this.picks = deps.picks ?? new PickTurn();
   }
 
   /** The rename dialog's answer (trimmed), given the name it started with. */
@@ -283,7 +289,7 @@ export class ProfileBlockState extends ScreenState {
   }
 
   async uploadAvatar(agent: JsonMap | null): Promise<void> {
-    await pickOnce(this.deps.picker, (result) => void this.handleAvatarPicked(result, agent));
+    await this.picks.once(this.deps.picker, (result) => void this.handleAvatarPicked(result, agent));
   }
 
   private async handleAvatarPicked(result: PickedImage, agent: JsonMap | null): Promise<void> {

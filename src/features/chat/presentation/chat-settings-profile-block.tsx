@@ -8,6 +8,7 @@ import type { JsonMap } from '../../../core/network/api-client';
 import { scalarText, textOf } from '../../../core/records/json-readers';
 import { useScreenState } from '../../../core/state/screen-state';
 import { shownName } from '../../../core/text/initial';
+import type { PickTurn } from '../../../shared/image-picking';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { ProfileBlockState, type ChatSettingsSession, type ImagePicking } from './chat-settings-page-state';
 import { TextEditDialog } from '../../../shared/widgets/app-dialog';
@@ -24,6 +25,8 @@ export interface ProfileBlockProps {
   session: Pick<ChatSettingsSession, 'saveAgentSettings' | 'uploadAgentAvatar'>;
   /** The block's own picker, created with it. */
   createPicker(): ImagePicking;
+  /** The screen's pick turn: one pick at a time on the whole screen. */
+  picks?: PickTurn;
   evictImage(url: string): void;
   showNotice(text: string): void;
 }
@@ -36,6 +39,7 @@ export function ProfileBlock(props: ProfileBlockProps): ReactNode {
         session: props.session,
         agentId: props.agentId,
         picker: props.createPicker(),
+        picks: props.picks,
         showNotice: props.showNotice,
         onChanged: props.onChanged,
         evictImage: props.evictImage,

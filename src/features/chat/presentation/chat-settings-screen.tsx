@@ -99,6 +99,7 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
               avatarStamp={state.avatarStamp}
               session={props.session}
               createPicker={props.createPicker}
+              picks={state.picks}
               evictImage={props.evictImage}
               showNotice={props.showNotice}
             />

@@ -48,7 +48,6 @@ export default function GroupChatPage(props: { groupId: string }): ReactNode {
           title="群聊"
           centred
           belowStatusBar
-          onBack={() => navigator.pop()}
           actions={
             <IconButton aria-label="群聊设置" onClick={() => void state.openSettings()}>
               <MoreVertIcon />

@@ -1,4 +1,4 @@
-import { ApiException, errorText } from '../../../core/network/api-exception';
+import { actionFailureText } from '../../../core/network/api-exception';
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import { idOf, mapOf } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
@@ -6,6 +6,9 @@ import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
 import { toggled } from './group-settings-rules';
 import { canCreate, DEFAULT_GROUP_NAME, groupNameFrom } from './group-create-rules';
+
+/** A lost connection after the notice's own "网络异常：", so the prefix is said once. */
+const CONNECTION_TEXT = '连接失败，请稍后重试';
 
 /** The controller as group creation uses it: its agents, watched, and the creation. */
 export type GroupCreateSession = Listenable & Pick<AppSessionController, 'agents' | 'createGroup'>;
@@ -67,7 +70,7 @@ export class GroupCreatePageState extends ScreenState {
       this.setState(() => {
         this.creating = false;
       });
-      this.deps.showNotice(error instanceof ApiException ? error.message : `网络异常：${errorText(error)}`);
+      this.deps.showNotice(actionFailureText(error, '网络异常：', CONNECTION_TEXT));
     }
   }
 }

@@ -208,7 +208,7 @@ function AddMembersBody(props: {
     <Box role="dialog" aria-label="添加群成员" sx={{ pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <GrabHandle />
       <Box sx={{ textAlign: 'center', fontWeight: 700, fontSize: 17, py: 1.5 }}>添加群成员</Box>
-      <Box sx={{ maxHeight: 340, overflowY: 'auto' }}>
+      <Box data-testid="add-candidates" sx={{ maxHeight: 340, overflowY: 'auto' }}>
         {props.candidates.map((agent, i) => {
           const id = idOf(agent) ?? '';
           const on = chosen.includes(id);

@@ -166,7 +166,8 @@ describe('GroupCreatePageState', () => {
   it.each([
     [async () => ({ group: {} }), '创建失败，请重试'],
     [() => Promise.reject(new ApiException('请至少选择两个角色')), '请至少选择两个角色'],
-    [() => Promise.reject(new TypeError('Failed to fetch')), '网络异常：网络异常，请稍后重试'],
+    [() => Promise.reject(new TypeError('Failed to fetch')), '网络异常：连接失败，请稍后重试'],
+    [() => Promise.reject(new ApiTimeoutError('POST', 30_000)), '网络异常：请求超时（30 秒）'],
   ])('a creation without a group keeps the choice and tells %#', async (answer, text) => {
     const { state, notices, replaced } = create(answer as GroupCreateSession['createGroup']);
     state.toggle('1');

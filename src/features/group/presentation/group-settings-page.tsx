@@ -26,6 +26,7 @@ import { AddMembersSheet, AvatarCircle, MemberGridCard, ProBadge, SearchSheet } 
 import { GroupSettingsPageState, type SettingsTab, type SettingsText } from './group-settings-page-state';
 import { CHATTER_OPTIONS, COLLAGE_SPOTS, HEAT_OPTIONS, SWITCH_ROWS } from './group-settings-rules';
 import { GroupLoadError } from './group-load-error';
+import { useLeavePage } from '../../../shared/widgets/use-leave-page';
 
 const TRACK = '#F0F0F0';
 const TAB_IDLE = '#F3F3F5';
@@ -46,6 +47,7 @@ type Overlay =
 /** What steers one group chat; nothing is sent before "保存". */
 export default function GroupSettingsPage(props: { groupId: string }): ReactNode {
   const navigator = useNavigator();
+  const leave = useLeavePage();
   const session = useRead(appSessionProvider);
   const state = useScreenState(
     () =>
@@ -99,7 +101,7 @@ export default function GroupSettingsPage(props: { groupId: string }): ReactNode
                 pb: 'calc(110px + env(safe-area-inset-bottom))',
               }}
             >
-              <SettingsHeader members={state.members} name={state.name} onBack={() => navigator.pop()} />
+              <SettingsHeader members={state.members} name={state.name} onBack={leave} />
               <MemberGridCard
                 members={state.members}
                 removalMode={state.removalMode}

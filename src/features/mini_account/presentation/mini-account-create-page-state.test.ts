@@ -42,6 +42,16 @@ describe('the avatar', () => {
     expect(picker.listeners()).toBe(0);
   });
 
+  it('two quick taps open one picker and upload the chosen picture once', async () => {
+    const picker = fakeImagePicking(PICKED_JPEG, PICKED_JPEG);
+    const { state, session } = screen({ picker });
+    await Promise.all([state.pickAvatar(), state.pickAvatar()]);
+    await vi.waitFor(() => expect(state.avatarPath).toBe('uploads/images/1.jpg'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(picker.picks()).toBe(1);
+    expect(session.uploadImage).toHaveBeenCalledTimes(1);
+  });
+
   it('a second avatar replaces the first and drops the first picture from the cache', async () => {
     const { state, seen } = screen({
       uploads: [

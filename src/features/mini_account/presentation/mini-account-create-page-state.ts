@@ -2,7 +2,7 @@ import { ApiException, errorText } from '../../../core/network/api-exception';
 import { scalarText } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
-import { base64ToBytes, pickOnce, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
+import { base64ToBytes, PickTurn, type ImagePicking, type PickedImage } from '../../../shared/image-picking';
 import {
   characterCount,
   cutToLength,
@@ -34,6 +34,7 @@ export class MiniAccountCreatePageState extends ScreenState {
   saving = false;
   error: string | null = null;
   private readonly now: () => number;
+  private readonly picks = new PickTurn();
 
   constructor(private readonly deps: MiniAccountCreateDeps) {
     super();
@@ -59,7 +60,7 @@ export class MiniAccountCreatePageState extends ScreenState {
   }
 
   pickAvatar(): Promise<void> {
-    return pickOnce(this.deps.picker, (image) => void this.uploadAvatar(image));
+    return this.picks.once(this.deps.picker, (image) => void this.uploadAvatar(image));
   }
 
   private async uploadAvatar(image: PickedImage): Promise<void> {

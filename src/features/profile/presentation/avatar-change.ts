@@ -32,8 +32,8 @@ export async function pickOne(picker: ImagePicking): Promise<PickedImage | null>
 export type AvatarOutcome = 'updated' | 'unchanged' | 'gone';
 
 /**
- * Uploads a picked picture and makes it the user's avatar. `stillShown` is asked after every
- * await; a failure is reported through `showNotice` while the screen is shown.
+ * Uploads a picked picture and makes it the user's avatar, also when the screen is left
+ * meanwhile; `stillShown` only decides whether a failure is reported through `showNotice`.
  */
 export async function uploadAvatar(args: {
   session: AvatarSession;
@@ -47,7 +47,7 @@ export async function uploadAvatar(args: {
     const reply = await session.uploadImage(base64ToBytes(picked.base64), `avatar_${args.now()}.jpg`);
     const path = scalarText(reply, 'path');
     if (path === '') return 'unchanged';
-    if (!stillShown()) return 'gone';
+    // The picture is uploaded: it becomes the avatar even when the screen has gone meanwhile.
     await session.updateUserProfile({ avatarPath: path });
     if (!stillShown()) return 'gone';
     return 'updated';

@@ -12,6 +12,8 @@ export function ProfileAvatarButton(props: {
   disabled?: boolean;
   onTap(): void;
   avatarUrl: string;
+  /** The user record the address comes from: a new record takes a new stamp. */
+  record: object | null;
   stamp: AvatarStamp;
   initial: string;
   size: number;
@@ -31,7 +33,7 @@ export function ProfileAvatarButton(props: {
     >
       <Avatar
         key={avatarUrl === '' ? 'empty' : avatarUrl}
-        picture={avatarUrl === '' ? '' : props.stamp.address(avatarUrl)}
+        picture={avatarUrl === '' ? '' : props.stamp.address(avatarUrl, props.record)}
         initial={props.initial}
         size={props.size}
         ground={props.ground}

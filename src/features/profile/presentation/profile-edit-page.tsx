@@ -76,6 +76,7 @@ export function ProfileEditView(props: {
             disabled={state.uploading}
             onTap={() => void state.changeAvatar()}
             avatarUrl={avatarUrl}
+            record={user}
             stamp={state.stamp}
             initial={name.initial}
             size={96}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../core/network/api-exception';
 import type { ImagePicking, PickedImage } from '../../../shared/image-picking';
+import { deferred } from '../../../shared/deferred-test-kit';
 import { PICKED_JPEG as JPEG } from '../../../shared/image-picking-test-kit';
 import { ProfileEditPageState } from './profile-edit-page-state';
 import { AvatarStamp, ProfileHeroState, type ProfileSession } from './profile-page-state';
@@ -38,7 +39,7 @@ function fakeSession(overrides: Partial<ProfileSession> = {}): ProfileSession {
 }
 
 /** The hero over a held picker, with the notices it showed. */
-function hero(session: ProfileSession) {
+function hero(session: ProfileSession, now?: () => number) {
   const { picker, finish } = heldPicker();
   const notices: string[] = [];
   const state = new ProfileHeroState({
@@ -46,6 +47,7 @@ function hero(session: ProfileSession) {
     picker,
     showNotice: (t) => notices.push(t),
     copyText: async () => {},
+    now,
   });
   return { state, picker, finish, notices };
 }
@@ -107,6 +109,34 @@ describe('avatar stamp', () => {
   });
 });
 
+describe('avatar stamp of the user record', () => {
+  it('is taken anew when the record changes, behind the same address too, and kept while it stays', () => {
+    let now = 100;
+    const stamp = new AvatarStamp(() => now);
+    const first = { avatarUrl: 'http://s/me.jpg' };
+    expect(stamp.address('http://s/me.jpg', first)).toBe('http://s/me.jpg?v=100');
+    now = 200;
+    expect(stamp.address('http://s/me.jpg', first)).toBe('http://s/me.jpg?v=100');
+    const replaced = { ...first };
+    expect(stamp.address('http://s/me.jpg', replaced)).toBe('http://s/me.jpg?v=200');
+    now = 300;
+    expect(stamp.address('http://s/me.jpg', replaced)).toBe('http://s/me.jpg?v=200');
+  });
+
+  it('the tab takes a new stamp when it is back on top, and redraws once for it', () => {
+    let now = 100;
+    const { state } = hero(fakeSession(), () => now);
+    const user = { avatarUrl: 'http://s/me.jpg' };
+    expect(state.stamp.address('http://s/me.jpg', user)).toBe('http://s/me.jpg?v=100');
+    let redraws = 0;
+    state.subscribe(() => (redraws += 1));
+    now = 200;
+    state.onTopAgain();
+    expect(redraws).toBe(1);
+    expect(state.stamp.address('http://s/me.jpg', user)).toBe('http://s/me.jpg?v=200');
+  });
+});
+
 describe('profile editing', () => {
   it.each([
     ['a refusal', new ApiException('昵称不能为空'), ['昵称不能为空']],
@@ -154,5 +184,42 @@ describe('profile editing', () => {
     expect(picker.picks).toBe(1);
     expect(session.uploadImage).toHaveBeenCalledTimes(1);
     expect(state.uploading).toBe(false);
+  });
+});
+
+describe('an avatar change when the screen is left during the upload', () => {
+  it.each([
+    ['修改资料', ProfileEditPageState],
+    ['the profile tab', ProfileHeroState],
+  ] as const)('on %s still becomes the avatar; only the notice is skipped', async (_, Screen) => {
+    const upload = deferred<{ path: string }>();
+    const session = fakeSession({ uploadImage: vi.fn(() => upload.promise) });
+    const { picker, finish } = heldPicker();
+    const notices: string[] = [];
+    const state = new Screen({
+      session,
+      picker,
+      showNotice: (t) => notices.push(t),
+      copyText: async () => {},
+    });
+    const run = state.changeAvatar();
+    finish(JPEG);
+    await vi.waitFor(() => expect(session.uploadImage).toHaveBeenCalledTimes(1));
+    state.dispose();
+    upload.resolve({ path: 'uploads/avatars/new.jpg' });
+    await run;
+    expect(session.updateUserProfile).toHaveBeenCalledWith({ avatarPath: 'uploads/avatars/new.jpg' });
+    expect(notices).toEqual([]);
+  });
+
+  it('a pick that ends after the screen is gone uploads nothing', async () => {
+    const session = fakeSession();
+    const { picker, finish } = heldPicker();
+    const state = new ProfileEditPageState({ session, picker, showNotice: () => {} });
+    const run = state.changeAvatar();
+    state.dispose();
+    finish(JPEG);
+    await run;
+    expect(session.uploadImage).not.toHaveBeenCalled();
   });
 });

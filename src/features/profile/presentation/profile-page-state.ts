@@ -13,17 +13,22 @@ export interface ProfileHeroDeps extends AvatarChangeDeps {
 }
 
 /**
- * Keeps one version stamp per avatar address: a new stamp when the address changes or a new
+ * Keeps one version stamp for the avatar: a new stamp when the address or the user record
+ * changes (a picture replaced behind the same address comes with a new record) or a new
  * picture was set, none at a mere redraw, so the picture is not fetched again and again.
  */
 export class AvatarStamp {
   private url: string | null = null;
+  private record: object | null = null;
   private stamp = 0;
 
   constructor(private readonly now: () => number) {}
 
-  address(url: string): string {
-    if (url !== this.url) this.renew(url);
+  address(url: string, record: object | null = this.record): string {
+    if (url !== this.url || record !== this.record) {
+      this.renew(url);
+      this.record = record;
+    }
     return stampedAvatarUrl(url, this.stamp);
   }
 
@@ -73,6 +78,12 @@ export abstract class AvatarChangeState extends ScreenState {
 export class ProfileHeroState extends AvatarChangeState {
   constructor(private readonly deps: ProfileHeroDeps) {
     super(deps);
+  }
+
+  /** The tab is seen again: the picture may have been replaced meanwhile, so it is asked for anew. */
+  onTopAgain(): void {
+    this.stamp.renew();
+    this.setState();
   }
 
   /** A pick or upload is under way; another tap starts nothing. */

@@ -14,7 +14,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import { memo, useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../core/navigation/navigator-context';
+import { useNavigator, useOnTopAgain } from '../../../core/navigation/navigator-context';
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import { platform } from '../../../core/platform/platform';
 import { idOf, scalarText, textOf, type JsonMap } from '../../../core/records/json-readers';
@@ -123,6 +123,7 @@ function ProfileHero(props: {
         now: props.deps?.now,
       }),
   );
+  useOnTopAgain(() => state.onTopAgain());
   const [helpOpen, setHelpOpen] = useState(false);
   // The controller's record is the newest; the given one stands in while it holds none.
   const user = props.session.user ?? props.user;
@@ -148,6 +149,7 @@ function ProfileHero(props: {
           pictureTestId="profile-avatar-picture"
           onTap={() => void state.changeAvatar()}
           avatarUrl={avatarUrl}
+          record={user}
           stamp={state.stamp}
           initial={name.initial}
           size={88}

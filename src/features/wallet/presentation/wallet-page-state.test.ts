@@ -178,6 +178,18 @@ describe('check-in and tasks', () => {
     expect([pushed, went, session.checkIn.mock.calls.length]).toEqual([['/invite'], ['/tabs/recommend'], 1]);
   });
 
+  it('on top again reads the check-ins anew: a check-in made on the calendar shows', async () => {
+    getJson.mockResolvedValue({ dates: [], totalDays: 0 });
+    const state = screen();
+    state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.doneToday, state.totalDays]).toEqual([false, 0]);
+    getJson.mockResolvedValue({ dates: ['2026-03-05'], checkedToday: true, totalDays: 1 });
+    state.onTopAgain();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([state.doneToday, state.totalDays, state.tasks[0].completed]).toEqual([true, 1, true]);
+  });
+
   it('reads the history of the month it opened in', async () => {
     getJson.mockResolvedValue({ dates: ['2026-03-01', '2026-03-02'], streakDays: 2, totalDays: 9 });
     const state = screen();

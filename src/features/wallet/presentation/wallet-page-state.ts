@@ -91,6 +91,14 @@ export class WalletPageState extends ScreenState {
     }
   }
 
+  /**
+   * On top again after a screen it opened (a check-in on the calendar, any task's screen): the
+   * check-ins are read again, so the activity centre is current.
+   */
+  onTopAgain(): void {
+    void this.loadCheckinHistory();
+  }
+
   /** This month's check-ins; fails silently. */
   async loadCheckinHistory(): Promise<void> {
     const ticket = ++this.historyTicket;

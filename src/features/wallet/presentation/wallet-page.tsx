@@ -3,7 +3,7 @@ import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState, type ReactNode } from 'react';
-import { useNavigator } from '../../../core/navigation/navigator-context';
+import { useNavigator, useOnTopAgain } from '../../../core/navigation/navigator-context';
 import { locationFor, RoutePaths } from '../../../core/navigation/routes';
 import { apiClientProvider } from '../../../core/network/api-client';
 import { platform } from '../../../core/platform/platform';
@@ -40,6 +40,7 @@ export default function WalletPage(): ReactNode {
       }),
     (s) => s.start(),
   );
+  useOnTopAgain(() => state.onTopAgain());
   const [tab, setTab] = useState(0);
   const balances = balancesOf(session.user);
   return (

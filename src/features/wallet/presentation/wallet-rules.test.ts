@@ -87,6 +87,10 @@ describe('task pills', () => {
     ['a web address', { route: 'https://evil.example/' }, { kind: 'none' }],
     ['a path with a query', { route: '/vip?x=1' }, { kind: 'none' }],
     ['a path climbing out', { route: '/chat/../../x' }, { kind: 'none' }],
+    ['a path of another host', { route: '//wallet' }, { kind: 'none' }],
+    ['a path of another host with a parameter', { route: '//chat/1003' }, { kind: 'none' }],
+    ['an empty segment', { route: '/chat//1003' }, { kind: 'none' }],
+    ['a backslash the address parser reads as a slash', { route: '/\\wallet' }, { kind: 'none' }],
   ])('%s', (_, over, action) => {
     expect(taskAction(task(over))).toEqual(action);
   });

@@ -1,5 +1,5 @@
 import type { JsonMap, JsonValue } from '../../../core/network/api-client';
-import { matchLocation } from '../../../core/navigation/route-match';
+import { isAppLocation, matchLocation } from '../../../core/navigation/route-match';
 import { RoutePaths } from '../../../core/navigation/routes';
 import { intOf, isJsonMap, RecordFormatError, scalarText } from '../../../core/records/json-readers';
 import { formatAmount } from '../../../shared/amount-format';
@@ -147,9 +147,9 @@ export function pillEnabled(task: DailyTaskItem, doneToday: boolean, checkingIn:
 
 const ROUTE_TABLE = Object.values(RoutePaths).map((path) => ({ path, transition: true, screen: null }));
 
-/** Whether a route names a screen of the app (a path only, no query or fragment). */
+/** Whether a route names a screen of the app: a location the navigator takes, a path only (no query or fragment). */
 export function isAppRoute(route: string): boolean {
-  if (!route.startsWith('/') || /[?#\\]/.test(route)) return false;
+  if (!isAppLocation(route) || /[?#]/.test(route)) return false;
   return matchLocation(ROUTE_TABLE, route).route !== null;
 }
 
