@@ -13,13 +13,13 @@ const base: AvatarProps = {
 
 describe('Avatar', () => {
   it('tries a new address afresh after a failed one, with the initial until it loads', () => {
-    const { rerender } = render(<Avatar {...base} picture="http://x/a.png" />);
+    const { rerender } = render(<Avatar {...base} picture="https://x/a.png" />);
     fireEvent.error(screen.getByTestId('avatar').querySelector('img')!);
     expect(screen.getByTestId('avatar').querySelector('img')).toBeNull();
     expect(screen.getByText('林')).toBeInTheDocument();
-    rerender(<Avatar {...base} picture="http://x/b.png" />);
+    rerender(<Avatar {...base} picture="https://x/b.png" />);
     const image = screen.getByTestId('avatar').querySelector('img')!;
-    expect(image).toHaveAttribute('src', 'http://x/b.png');
+    expect(image).toHaveAttribute('src', 'https://x/b.png');
     expect(screen.getByText('林')).toBeInTheDocument();
     fireEvent.load(image);
     expect(screen.queryByText('林')).toBeNull();
@@ -39,25 +39,30 @@ describe('Avatar', () => {
     expect(screen.getByText('林')).toBeInTheDocument();
   });
 
-  it('draws http and https addresses', () => {
+  it('draws https addresses, and plain http only from the loopback', () => {
     const { rerender } = render(<Avatar {...base} picture="https://x/a.png" />);
     expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute('src', 'https://x/a.png');
-    rerender(<Avatar {...base} picture=" http://x/b.png?v=1 " />);
-    expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute('src', 'http://x/b.png?v=1');
+    rerender(<Avatar {...base} picture=" http://127.0.0.1:8787/b.png?v=1 " />);
+    expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute(
+      'src',
+      'http://127.0.0.1:8787/b.png?v=1',
+    );
+    rerender(<Avatar {...base} picture="http://x/b.png" />);
+    expect(screen.getByTestId('avatar').querySelector('img')).toBeNull();
   });
 
   it('draws the picture that arrived while its next address loads, and the initial if that fails', () => {
-    const { rerender } = render(<Avatar {...base} picture="http://x/a.png?v=1" />);
+    const { rerender } = render(<Avatar {...base} picture="https://x/a.png?v=1" />);
     fireEvent.load(screen.getByTestId('avatar').querySelector('img')!);
-    rerender(<Avatar {...base} picture="http://x/a.png?v=2" />);
+    rerender(<Avatar {...base} picture="https://x/a.png?v=2" />);
     const [before, next] = screen.getByTestId('avatar').querySelectorAll('img');
-    expect(before).toHaveAttribute('src', 'http://x/a.png?v=1');
-    expect(next).toHaveAttribute('src', 'http://x/a.png?v=2');
+    expect(before).toHaveAttribute('src', 'https://x/a.png?v=1');
+    expect(next).toHaveAttribute('src', 'https://x/a.png?v=2');
     expect(next).toHaveStyle({ opacity: '0' });
     expect(screen.queryByText('林')).toBeNull();
     fireEvent.load(next);
     expect(screen.getByTestId('avatar').querySelectorAll('img')).toHaveLength(1);
-    rerender(<Avatar {...base} picture="http://x/a.png?v=3" />);
+    rerender(<Avatar {...base} picture="https://x/a.png?v=3" />);
     fireEvent.error(screen.getByTestId('avatar').querySelectorAll('img')[1]);
     expect(screen.getByTestId('avatar').querySelector('img')).toBeNull();
     expect(screen.getByText('林')).toBeInTheDocument();

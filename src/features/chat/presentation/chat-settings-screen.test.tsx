@@ -16,7 +16,7 @@ const agent: JsonMap = {
   persona: '温柔',
   speakingStyle: '',
   voiceTone: 'old:voice',
-  avatarUrl: 'http://s/a.jpg?v=1',
+  avatarUrl: 'https://s/a.jpg?v=1',
 };
 
 function setup(
@@ -76,7 +76,7 @@ describe('the chat settings screen', () => {
     ]);
     expect(persona).toBeInTheDocument();
     expect(screen.getByTestId('profile-avatar').getAttribute('src')).toMatch(
-      /^http:\/\/s\/a\.jpg\?v=1&t=\d+$/,
+      /^https:\/\/s\/a\.jpg\?v=1&t=\d+$/,
     );
     // Absent from the settings: shown off, and "偶尔" selected.
     expect(screen.getByRole('switch', { name: '允许发送表情包' })).not.toBeChecked();

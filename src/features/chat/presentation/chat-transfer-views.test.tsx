@@ -51,9 +51,9 @@ describe('the transfer card', () => {
 
   it.each<[string, string, 'load' | 'error' | null, boolean]>([
     ['without a picture shows the initial', '', null, true],
-    ['while the picture loads shows the initial', 'http://x/a.png', null, true],
-    ['when the picture fails shows the initial', 'http://x/a.png', 'error', true],
-    ['once the picture has loaded shows the picture alone', 'http://x/a.png', 'load', false],
+    ['while the picture loads shows the initial', 'https://x/a.png', null, true],
+    ['when the picture fails shows the initial', 'https://x/a.png', 'error', true],
+    ['once the picture has loaded shows the picture alone', 'https://x/a.png', 'load', false],
   ])('the avatar %s', (_name, picture, event, initialShown) => {
     render(<TransferBubble {...base} picture={picture} fromAgent status="" />);
     const avatar = screen.getByTestId('chat-avatar');
