@@ -77,8 +77,13 @@ export function numberOf(record: JsonMap | null | undefined, key: string, fallba
 
 /** A whole number (a fraction is truncated), else the fallback. */
 export function intOf(record: JsonMap | null | undefined, key: string, fallback = 0): number {
+  return carriedInt(record, key) ?? fallback;
+}
+
+/** A whole number the record carries (a fraction is truncated), or null when it carries none. */
+export function carriedInt(record: JsonMap | null | undefined, key: string): number | null {
   const value = numberOf(record, key, Number.NaN);
-  return Number.isNaN(value) ? fallback : Math.trunc(value);
+  return Number.isNaN(value) ? null : Math.trunc(value);
 }
 
 /**
