@@ -100,6 +100,17 @@ export function listOf(record: JsonMap | null | undefined, key: string): JsonMap
   });
 }
 
+/**
+ * A record a reply may leave out: null when the key is absent. A value that is there but not
+ * an object (null, a text, a list) makes a reply of the wrong shape, so the read fails.
+ */
+export function optionalRecord(record: JsonMap | null | undefined, key: string): JsonMap | null {
+  const value = record?.[key];
+  if (value === undefined) return null;
+  if (!isJsonMap(value)) throw new RecordFormatError(`"${key}" is not an object`);
+  return value;
+}
+
 /** A map value, or a fresh empty map when absent or not an object. */
 export function mapOrEmpty(record: JsonMap | null | undefined, key: string): JsonMap {
   return mapOf(record, key) ?? {};

@@ -41,6 +41,7 @@ const OBJECT_KEYS = [
   'group',
   'post',
   'entry',
+  'latest',
   'settings',
 ];
 
