@@ -10,6 +10,8 @@ import type { AppSessionController } from '../core/session/app-session-controlle
 import {
   BAD_REPLIES,
   ENGLISH,
+  GARBAGE_TOKENS,
+  hostileController,
   LONG_TEXT,
   runAgainst,
   type Outcome,
@@ -1461,5 +1463,37 @@ describe('malformed load, then save', () => {
     });
     await state.update({ intro: '你好' });
     expect(update.mock.calls).toEqual([[{ intro: '你好' }]]);
+  });
+});
+
+describe('the login screen, after a sign-in reply whose token no request could carry', () => {
+  it.each(GARBAGE_TOKENS)('$name: the code login and one-tap both fail and stay usable', async (bad) => {
+    const { controller, secure } = hostileController(bad);
+    const went: string[] = [];
+    const state = new LoginPageState({
+      session: controller,
+      go: (location) => went.push(location),
+      oneTap: {
+        prepare: async () => OneTapLoginPrepareResult.empty,
+        login: async () => ({
+          ok: true,
+          accessToken: 'carrier',
+          carrierName: '',
+          maskedPhone: '',
+          message: '',
+        }),
+      },
+    });
+    state.setPhone('13800138000');
+    state.setCode('123456');
+    await state.handleSmsLogin();
+    expect([state.errorMessage, state.loginEnabled, state.loginLabel]).toEqual([
+      FORMAT_ERROR_TEXT,
+      true,
+      '验证码登录',
+    ]);
+    await state.handleOneTapLogin();
+    expect(noticeOf(state)).toEqual([FORMAT_ERROR_TEXT]);
+    expect([went, controller.isLoggedIn, await secure.get('lanko_app_token')]).toEqual([[], false, null]);
   });
 });

@@ -264,6 +264,23 @@ export function held(controller: AppSessionController): unknown {
   };
 }
 
+/** A signed-out controller over a real client whose every request gets the bad reply. */
+export function hostileController(bad: BadReply): {
+  controller: AppSessionController;
+  secure: MemorySecureStore;
+} {
+  const secure = new MemorySecureStore();
+  const controller = new AppSessionController(
+    new ApiClient({ baseUrl: () => 'https://svc.test', fetch: hostileFetch(bad.answer) }),
+    {
+      secureStore: async () => secure,
+      preferences: () => new MemoryPreferences(),
+      now: () => new Date(2026, 11, 21, 9, 0, 0),
+    },
+  );
+  return { controller, secure };
+}
+
 /**
  * Runs one operation of a signed-in controller over a real client whose every request gets the
  * bad reply. Runs under fake timers, long enough for the slowest time-out.
@@ -277,15 +294,7 @@ export async function runAgainst(
   before: unknown;
   secure: MemorySecureStore;
 }> {
-  const secure = new MemorySecureStore();
-  const controller = new AppSessionController(
-    new ApiClient({ baseUrl: () => 'https://svc.test', fetch: hostileFetch(bad.answer) }),
-    {
-      secureStore: async () => secure,
-      preferences: () => new MemoryPreferences(),
-      now: () => new Date(2026, 11, 21, 9, 0, 0),
-    },
-  );
+  const { controller, secure } = hostileController(bad);
   if (name === 'initialize') await secure.set(TOKEN_KEY, 'token-1');
   else seed(controller);
   const before = structuredClone(held(controller));
