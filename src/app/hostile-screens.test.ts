@@ -1497,3 +1497,18 @@ describe('the login screen, after a sign-in reply whose token no request could c
     expect([went, controller.isLoggedIn, await secure.get('lanko_app_token')]).toEqual([[], false, null]);
   });
 });
+
+describe('coin notices quote only the figures the reply carried', () => {
+  const QUOTED = /(?:\+|余额 )(-?\d+)/g;
+  const coinRows = WALLET_ROWS.filter((row) => row.calls === 'rechargeCoins' || row.calls === 'checkIn');
+  describe.each(coinRows)('$name', (row) => {
+    it.each(BAD_REPLIES)('$name', async (bad) => {
+      const { outcome } = await runAgainst(row.calls, bad);
+      if (outcome.kind !== 'resolved') return;
+      const seen = await row.run(fakeController(row.calls, outcome));
+      const carried = new Set(Object.values(outcome.value as JsonMap).map(String));
+      const quoted = seen.texts.flatMap((text) => [...text.matchAll(QUOTED)].map((match) => match[1]));
+      expect(quoted.filter((figure) => !carried.has(figure))).toEqual([]);
+    });
+  });
+});
