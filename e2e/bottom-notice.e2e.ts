@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { LocalService } from '../local-service/server';
 import { expect, test } from './support/fixtures';
 import { groupScreens } from './support/group-chat';
 import { messagesHome } from './support/messages-home';
@@ -70,70 +71,75 @@ async function outlives(page: Page, sheet: Locator, notice: Locator): Promise<vo
   await expect(notice).toBeHidden();
 }
 
-test('a recharge result asked for as the pay sheet closes stays its full time', async ({
-  page,
-  signedIn,
-}) => {
-  await page.clock.install();
-  await signedIn.open();
-  const wallet = walletScreen(page);
-  await wallet.open();
-  await wallet.packageOf(60).getByRole('button', { name: '立即充值' }).click();
-  await expect(wallet.paySheet).toBeVisible();
-  await holdTime(page);
-  await wallet.paySheet.getByRole('button', { name: /支付宝/ }).click();
-  await outlives(
+/** A sheet that shows a notice as it closes: how to open it, the tap that closes it, and the notice. */
+interface ClosingSheet {
+  readonly name: string;
+  readonly notice: string;
+  open(page: Page, service: LocalService): Promise<{ sheet: Locator; closeBy: Locator }>;
+}
+
+const CLOSING_SHEETS: readonly ClosingSheet[] = [
+  {
+    name: 'the pay sheet',
+    notice: '充值成功，+60 岚歌币，余额 180',
+    async open(page) {
+      const wallet = walletScreen(page);
+      await wallet.open();
+      await wallet.packageOf(60).getByRole('button', { name: '立即充值' }).click();
+      return { sheet: wallet.paySheet, closeBy: wallet.paySheet.getByRole('button', { name: /支付宝/ }) };
+    },
+  },
+  {
+    name: 'the mode sheet',
+    notice: '已切换到试探模式',
+    async open(page) {
+      const story = storyScreen(page);
+      await story.openFromStoryList();
+      await story.modeChip.click();
+      return { sheet: story.modeSheet, closeBy: story.modeCard('试探模式') };
+    },
+  },
+  {
+    name: 'the add-member sheet',
+    notice: '成员已加入群聊',
+    async open(page) {
+      const group = groupScreens(page);
+      await group.openSeeded();
+      await group.openSettings();
+      await group.addButton.click();
+      const sheet = group.dialog('添加群成员');
+      await sheet.getByTestId('add-candidate').click();
+      return { sheet, closeBy: sheet.getByRole('button', { name: '确认添加' }) };
+    },
+  },
+  {
+    name: 'the chat list’s agent sheet',
+    notice: '这个角色还在群聊里',
+    async open(page, service) {
+      const view = messagesHome(page);
+      await view.tab('网聊').click();
+      service.override('DELETE', '/api/app/agents/:id', { body: { ok: false, error: '这个角色还在群聊里' } });
+      await view.openRowActions(view.agentRows.first());
+      return { sheet: view.rowActions, closeBy: view.action('删除这个角色') };
+    },
+  },
+];
+
+for (const closing of CLOSING_SHEETS) {
+  test(`a notice asked for as ${closing.name} closes stays its full time`, async ({
     page,
-    wallet.paySheet,
-    page.getByRole('alert').filter({ hasText: '充值成功，+60 岚歌币，余额 180' }),
-  );
-});
-
-test('a mode switch told as the mode sheet closes stays its full time', async ({ page, signedIn }) => {
-  await page.clock.install();
-  await signedIn.open();
-  const story = storyScreen(page);
-  await story.openFromStoryList();
-  await story.modeChip.click();
-  await expect(story.modeSheet).toBeVisible();
-  await holdTime(page);
-  await story.modeCard('试探模式').click();
-  await outlives(page, story.modeSheet, page.getByRole('alert').filter({ hasText: '已切换到试探模式' }));
-});
-
-test('members added from the closing add-member sheet are told for the notice’s full time', async ({
-  page,
-  signedIn,
-}) => {
-  await page.clock.install();
-  await signedIn.open();
-  const group = groupScreens(page);
-  await group.openFromHome('周末小分队');
-  await group.waitForChat();
-  await group.openSettings();
-  await group.addButton.click();
-  const sheet = group.dialog('添加群成员');
-  await sheet.getByTestId('add-candidate').click();
-  await holdTime(page);
-  await sheet.getByRole('button', { name: '确认添加' }).click();
-  await outlives(page, sheet, page.getByRole('alert').filter({ hasText: '成员已加入群聊' }));
-});
-
-test('a refusal told as the chat list’s agent sheet closes stays its full time', async ({
-  page,
-  service,
-  signedIn,
-}) => {
-  await page.clock.install();
-  await signedIn.open();
-  const view = messagesHome(page);
-  await view.tab('网聊').click();
-  service.override('DELETE', '/api/app/agents/:id', { body: { ok: false, error: '这个角色还在群聊里' } });
-  await view.openRowActions(view.agentRows.first());
-  await holdTime(page);
-  await view.action('删除这个角色').click();
-  await outlives(page, view.rowActions, page.getByRole('alert').filter({ hasText: '这个角色还在群聊里' }));
-});
+    service,
+    signedIn,
+  }) => {
+    await page.clock.install();
+    await signedIn.open();
+    const { sheet, closeBy } = await closing.open(page, service);
+    await expect(sheet).toBeVisible();
+    await holdTime(page);
+    await closeBy.click();
+    await outlives(page, sheet, page.getByRole('alert').filter({ hasText: closing.notice }));
+  });
+}
 
 // ---- a notice never takes a tap meant for what lies under it ----
 
@@ -172,8 +178,7 @@ test('a refused save’s notice over the bottom button lets it be pressed again'
   await page.clock.install();
   await signedIn.open();
   const group = groupScreens(page);
-  await group.openFromHome('周末小分队');
-  await group.waitForChat();
+  await group.openSeeded();
   await group.openSettings();
   service.override('POST', '/api/app/v2/groups/:id/settings', { body: { ok: false, error: '设置保存失败' } });
   await holdTime(page);

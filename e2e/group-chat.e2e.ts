@@ -12,8 +12,7 @@ import { SEEDED_GROUP as SEEDED, seededGroup } from './support/service-data';
 async function openSeededChat(page: Page, signedIn: SignedIn) {
   await signedIn.open();
   const group = groupScreens(page);
-  await group.openFromHome(SEEDED);
-  await group.waitForChat();
+  await group.openSeeded();
   return group;
 }
 

@@ -110,8 +110,7 @@ test('group settings loaded in the wrong shape offer "重试" and no save, so th
 }) => {
   await signedIn.open();
   const group = groupScreens(page);
-  await group.openFromHome(SEEDED_GROUP);
-  await group.waitForChat();
+  await group.openSeeded();
   const row = seededGroup(service.store, signedIn.user.id);
   const saved = structuredClone(row.settings);
   const stop = service.override('GET', '/api/app/v2/groups/:id/settings', {
@@ -138,9 +137,7 @@ test('a diary loaded in the wrong shape never opens blank over the saved entry',
   await signedIn.open();
   await openWalletTask(page, '写一篇心情日记');
   const diary = diaryScreen(page);
-  await diary.text.fill('今天去看了海。');
-  await diary.save.click();
-  await expect(page.getByText('已保存到树洞')).toBeVisible();
+  await diary.saveEntry('今天去看了海。');
   await page.goBack();
 
   const stop = service.override('GET', '/api/app/diary/entries', {
@@ -156,9 +153,7 @@ test('a diary loaded in the wrong shape never opens blank over the saved entry',
   stop();
   await error.getByRole('button', { name: '重试' }).click();
   await expect(diary.text).toHaveValue('今天去看了海。');
-  await diary.text.fill('今天去看了海，风很大。');
-  await diary.save.click();
-  await expect(page.getByText('已保存到树洞')).toBeVisible();
+  await diary.saveEntry('今天去看了海，风很大。');
   const entries = [...diaryRows(service.store).values()].filter((row) => row.userId === signedIn.user.id);
   expect(entries.map((row) => row.record.content)).toEqual(['今天去看了海，风很大。']);
 });
