@@ -15,9 +15,7 @@ test('a diary entry written, saved, picked up again from the history and changed
 
   await diary.save.click();
   await expect(page.getByText('先写点什么再保存吧')).toBeVisible();
-  await diary.text.fill('今天去看了海。');
-  await diary.save.click();
-  await expect(page.getByText('已保存到树洞')).toBeVisible();
+  await diary.saveEntry('今天去看了海。');
   await expect(diary.text).toHaveValue('今天去看了海。');
 
   await diary.clear.click();
@@ -28,9 +26,7 @@ test('a diary entry written, saved, picked up again from the history and changed
   await diary.entries.first().click();
   await expect(diary.history).toBeHidden();
   await expect(diary.text).toHaveValue('今天去看了海。');
-  await diary.text.fill('今天去看了海，风很大。');
-  await diary.save.click();
-  await expect(page.getByText('已保存到树洞')).toBeVisible();
+  await diary.saveEntry('今天去看了海，风很大。');
 
   const entries = [...diaryRows(service.store).values()].filter((row) => row.userId === signedIn.user.id);
   expect(entries.map((row) => row.record.content)).toEqual(['今天去看了海，风很大。']);

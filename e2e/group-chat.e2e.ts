@@ -2,25 +2,19 @@ import type { Page } from '@playwright/test';
 import type { JsonObject } from '../local-service/http/router';
 import { addAgent } from '../local-service/areas/agents';
 import { groupRows, type GroupRow } from '../local-service/areas/groups';
-import { rowsOf, type Store } from '../local-service/store';
+import { rowsOf } from '../local-service/store';
 import { topPage } from './support/app-shell';
 import { expect, test, type SignedIn } from './support/fixtures';
 import { touchFinger, touchPath } from './support/gestures';
 import { groupScreens } from './support/group-chat';
 import { messagesHome } from './support/messages-home';
-
-const SEEDED = '周末小分队';
-
-/** The seeded group's row in the service. */
-const seededGroup = (store: Store, userId: number): GroupRow =>
-  rowsOf(groupRows(store), userId).find((g) => g.name === SEEDED)!;
+import { SEEDED_GROUP as SEEDED, seededGroup } from './support/service-data';
 
 /** Signs in and opens the seeded group's chat from the messages tab. */
 async function openSeededChat(page: Page, signedIn: SignedIn) {
   await signedIn.open();
   const group = groupScreens(page);
-  await group.openFromHome(SEEDED);
-  await group.waitForChat();
+  await group.openSeeded();
   return group;
 }
 

@@ -308,7 +308,7 @@ test('"下载更新" with an address that is not a web page does nothing', async
   await expect(view.dialog).toBeVisible();
 });
 
-test('signed out, only the login prompt shows and no announcement is asked for', async ({
+test('a login the service answers without a token fails, stays on login and asks nothing of the tabs', async ({
   page,
   service,
 }) => {
@@ -318,7 +318,7 @@ test('signed out, only the login prompt shows and no announcement is asked for',
     const path = new URL(r.url()).pathname;
     if (path === '/api/app/announcement' || path === '/api/app/story-sessions') asked.push(path);
   });
-  // A login the service answers without a token: it succeeds, and leaves the app signed out.
+  // Without a token every later request would be refused: the sign-in has failed.
   await page.route('**/api/app/auth/login', async (route) => {
     const reply = await route.fetch();
     const body = await reply.json();
@@ -329,12 +329,12 @@ test('signed out, only the login prompt shows and no announcement is asked for',
   await page.goto('/');
   const login = loginScreen(page);
   await login.submit(await login.requestCode('13900139000'));
-  await expect(topPage(page)).toHaveAttribute('data-location', '/tabs/messages');
-  const view = messagesHome(page);
-  await expect(view.signedOutPrompt).toBeVisible();
-  await expect(view.tab('故事')).toHaveCount(0);
-  await expect(view.storyRows).toHaveCount(0);
-  await view.toLogin.click();
+  await expect(page.getByTestId('login-error')).toHaveText('服务器返回格式错误');
+  await expect(topPage(page)).toHaveAttribute('data-location', '/login');
+  await expect(page.getByRole('button', { name: '验证码登录' })).toBeEnabled();
+  // Nothing was kept: a new start lands on the login screen again.
+  await page.reload();
+  await expect(login.root).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-location', '/login');
   expect(asked).toEqual([]);
 });

@@ -1,9 +1,13 @@
+import { diaryRows } from '../local-service/areas/feed';
 import { topPage } from './support/app-shell';
 import { chatScreen } from './support/chat-screen';
+import { diaryScreen } from './support/feed-screens';
 import { expect, test } from './support/fixtures';
+import { groupScreens } from './support/group-chat';
 import { touchDrag } from './support/gestures';
 import { messagesHome } from './support/messages-home';
-import { addAgentMessage } from './support/service-data';
+import { addAgentMessage, SEEDED_GROUP, seededGroup } from './support/service-data';
+import { openWalletTask } from './support/wallet-tasks';
 
 // The service answers 200 with `ok` false: the app must take it as the failure it is.
 
@@ -95,4 +99,61 @@ test('a transfer answer the service refuses shows its error and no success notic
   await expect(chat.transferReceiveSheet).toBeVisible();
   await expect(chat.transferBubbles.getByTestId('transfer-status')).toHaveText('待收下');
   expect(agent.messages.find((m) => m.id === id)?.transferStatus).toBeUndefined();
+});
+
+// A reply of the wrong shape for a record the screen edits: no editable blank over saved data.
+
+test('group settings loaded in the wrong shape offer "重试" and no save, so the saved settings stay', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  await signedIn.open();
+  const group = groupScreens(page);
+  await group.openSeeded();
+  const row = seededGroup(service.store, signedIn.user.id);
+  const saved = structuredClone(row.settings);
+  const stop = service.override('GET', '/api/app/v2/groups/:id/settings', {
+    body: { ok: true, group: { name: SEEDED_GROUP, members: [] }, settings: '{}' },
+  });
+  await group.openSettingsButton.click();
+  const error = topPage(page).getByTestId('group-settings-error');
+  await expect(error).toContainText('服务器返回格式错误');
+  await expect(group.save).toHaveCount(0);
+  await expect(group.memberTitle).toHaveCount(0);
+
+  stop();
+  await error.getByRole('button', { name: '重试' }).click();
+  await expect(group.memberTitle).toHaveText('群成员 (2)');
+  await expect(group.save).toBeEnabled();
+  expect(row.settings).toEqual(saved);
+});
+
+test('a diary loaded in the wrong shape never opens blank over the saved entry', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  await signedIn.open();
+  await openWalletTask(page, '写一篇心情日记');
+  const diary = diaryScreen(page);
+  await diary.saveEntry('今天去看了海。');
+  await page.goBack();
+
+  const stop = service.override('GET', '/api/app/diary/entries', {
+    body: { ok: true, items: 'x', latest: 7 },
+  });
+  // Back in the activity centre: its task opens the diary again.
+  await page.getByTestId('daily-task').filter({ hasText: '写一篇心情日记' }).getByRole('button').click();
+  const error = diary.root.getByTestId('diary-error');
+  await expect(error).toContainText('服务器返回格式错误');
+  await expect(diary.text).toHaveCount(0);
+  await expect(diary.save).toBeDisabled();
+
+  stop();
+  await error.getByRole('button', { name: '重试' }).click();
+  await expect(diary.text).toHaveValue('今天去看了海。');
+  await diary.saveEntry('今天去看了海，风很大。');
+  const entries = [...diaryRows(service.store).values()].filter((row) => row.userId === signedIn.user.id);
+  expect(entries.map((row) => row.record.content)).toEqual(['今天去看了海，风很大。']);
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 /** The moments feed and one post of it. */
 export function momentsScreen(page: Page) {
@@ -40,7 +40,7 @@ export function monologueScreen(page: Page) {
 export function diaryScreen(page: Page) {
   const root = page.getByTestId('diary-page');
   const history = page.getByTestId('diary-history');
-  return {
+  const screen = {
     root,
     text: root.getByLabel('日记内容'),
     save: root.getByRole('button', { name: '写好了' }),
@@ -49,5 +49,13 @@ export function diaryScreen(page: Page) {
     openHistory: root.getByRole('button', { name: '我的日记' }),
     history,
     entries: history.getByTestId('diary-entry'),
+
+    /** Writes the text over what the editor holds and saves it, until the service has it. */
+    async saveEntry(text: string): Promise<void> {
+      await screen.text.fill(text);
+      await screen.save.click();
+      await expect(page.getByText('已保存到树洞')).toBeVisible();
+    },
   };
+  return screen;
 }

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { topPage } from './app-shell';
 import { messagesHome } from './messages-home';
+import { SEEDED_GROUP } from './service-data';
 
 /** The group screens: the chat, its creation and its settings. */
 export function groupScreens(page: Page) {
@@ -47,6 +48,12 @@ export function groupScreens(page: Page) {
       const home = messagesHome(page);
       await home.tab('网聊').click();
       await home.groupRows.filter({ hasText: name }).click();
+    },
+
+    /** Opens the group every new user is given, with its seeded history, and waits for its chat. */
+    async openSeeded(): Promise<void> {
+      await screen.openFromHome(SEEDED_GROUP);
+      await screen.waitForChat();
     },
 
     async waitForChat(): Promise<void> {

@@ -64,7 +64,7 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
   );
 
   // The themes reach every screen through its route (`ThemedScreen`), so the gate and the
-  // sign-in screens paint first; the baseline and the app-wide notice come with the theme.
+  // sign-in screens paint first; the baseline comes with the theme.
   const themed = useAppThemeWanted();
   return (
     <>
@@ -78,11 +78,8 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
           </ThemedScreen>
         )}
       />
-      {themed && (
-        <ThemedScreen>
-          <AppNoticeHost />
-        </ThemedScreen>
-      )}
+      {/* Needs neither the theme nor MUI until a notice comes, so the sign-in screens have it too. */}
+      <AppNoticeHost />
     </>
   );
 }

@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../core/network/api-client';
-import { ApiException, errorText } from '../core/network/api-exception';
+import { ApiException, errorText, FORMAT_ERROR_TEXT } from '../core/network/api-exception';
 import { MemoryPreferences } from '../core/platform/preferences/memory-preferences';
 import { FakeUrlLauncher } from '../core/platform/url-launcher/fake-url-launcher';
 import { BroadcastStream } from '../core/services/broadcast-stream';
 import type { ImageResult } from '../core/services/image-picker-service';
 import { OneTapLoginPrepareResult } from '../core/services/one-tap-login-service';
 import type { AppSessionController } from '../core/session/app-session-controller';
-import { BAD_REPLIES, ENGLISH, runAgainst, type Outcome } from '../core/session/hostile-replies-test-kit';
+import {
+  BAD_REPLIES,
+  ENGLISH,
+  GARBAGE_TOKENS,
+  hostileController,
+  LONG_TEXT,
+  runAgainst,
+  type Outcome,
+} from '../core/session/hostile-replies-test-kit';
 import type { Operation } from '../core/session/operations-test-kit';
 import { ChangeNotifier } from '../core/state/notifier';
 import { LoginPageState } from '../features/auth/presentation/login-page-state';
@@ -42,6 +50,7 @@ import { GENERATED_TEXT, MomentsPageState } from '../features/moments/presentati
 import { MonologuePageState } from '../features/monologue/presentation/monologue-page-state';
 import { ProfileEditPageState } from '../features/profile/presentation/profile-edit-page-state';
 import { ProfileHeroState } from '../features/profile/presentation/profile-page-state';
+import { userDisplayName } from '../features/profile/presentation/profile-rules';
 import { RolePlazaPageState } from '../features/role_plaza/presentation/role-plaza-page-state';
 import { SettingsPageState } from '../features/settings/presentation/settings-page-state';
 import { WechatBindPageState } from '../features/wechat/presentation/wechat-bind-page-state';
@@ -263,7 +272,7 @@ async function onDiary(
   page.setInput('别丢了');
   await act(page);
   return {
-    texts: noticeOf(page),
+    texts: [...noticeOf(page), ...failureOf(page.loadError)],
     busy: page.loading || page.saving,
     kept: page.input === '别丢了',
   };
@@ -593,7 +602,11 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       state.agent = AGENT;
       state.settings = settings;
       await state.load();
-      return { texts, busy: state.loading, kept: state.agent === AGENT && state.settings === settings };
+      return {
+        texts: [...texts, ...failureOf(state.loadError)],
+        busy: state.loading,
+        kept: state.agent === AGENT && state.settings === settings,
+      };
     },
   },
   {
@@ -604,6 +617,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
     async run(session) {
       const texts: string[] = [];
       const state = settingsScreen(session, texts);
+      await state.load();
       await state.save();
       return { texts, busy: state.saving, kept: true };
     },
@@ -754,6 +768,7 @@ const ROWS_OF_SCREENS: ScreenRow[] = [
       const texts: string[] = [];
       const pop = vi.fn();
       const state = groupSettings(session, texts, pop);
+      await state.load();
       await state.save();
       return { texts, busy: state.saving, kept: pop.mock.calls.length === 0 };
     },
@@ -1349,5 +1364,152 @@ describe.each(ROWS_OF_SCREENS)('$name', (row) => {
     if (row.done) expect(seen.texts).not.toContain(row.done);
     expect(outcome.kind).toBe('rejected');
     if (outcome.kind === 'rejected') expect(seen.texts).toEqual(row.shows(outcome.error));
+  });
+});
+
+/** An editing screen: it loads a record, the person changes it and saves. */
+interface EditRow {
+  name: string;
+  loads: Operation;
+  /** The save the screen sends. */
+  saves: Operation;
+  /** What a load of the wrong shape shows in place of the form. */
+  malformed: string;
+  /** What a failed load shows. */
+  shows(error: unknown): string[];
+  /** Loads, makes one change and presses save: what it showed and whether it was still busy. */
+  run(session: AppSessionController): Promise<{ texts: string[]; busy: boolean }>;
+}
+
+const EDIT_ROWS: EditRow[] = [
+  {
+    name: 'group settings',
+    loads: 'fetchGroupSettings',
+    saves: 'saveGroupSettings',
+    malformed: FORMAT_ERROR_TEXT,
+    shows: bare,
+    async run(session) {
+      const texts: string[] = [];
+      const state = groupSettings(session, texts);
+      await state.load();
+      state.setText('storySetting', '雨夜');
+      await state.save();
+      return { texts: [...failureOf(state.errorText), ...texts], busy: state.loading || state.saving };
+    },
+  },
+  {
+    name: 'chat settings',
+    loads: 'fetchAgentSettings',
+    saves: 'saveAgentSettings',
+    malformed: `加载失败：${FORMAT_ERROR_TEXT}`,
+    shows: prefixed('加载失败：', SETTINGS_NETWORK),
+    async run(session) {
+      const texts: string[] = [];
+      const state = settingsScreen(session, texts);
+      await state.load();
+      state.change('chatPinned', true);
+      state.applyStyle('幽默');
+      await state.save();
+      return { texts: [...failureOf(state.loadError), ...texts], busy: state.loading || state.saving };
+    },
+  },
+  {
+    name: 'diary editor',
+    loads: 'fetchDiaryEntries',
+    saves: 'saveDiaryEntry',
+    malformed: FORMAT_ERROR_TEXT,
+    shows: bare,
+    async run(session) {
+      const page = new DiaryEditorPageState({ session });
+      await page.load();
+      page.setInput('今天');
+      await page.save();
+      return { texts: [...failureOf(page.loadError), ...noticeOf(page)], busy: page.loading || page.saving };
+    },
+  },
+];
+
+describe('malformed load, then save', () => {
+  describe.each(EDIT_ROWS)('$name', (row) => {
+    it.each(BAD_REPLIES)('$name', async (bad) => {
+      const { outcome } = await runAgainst(row.loads, bad);
+      if (outcome.kind === 'pending') return;
+      const session = fakeController(row.loads, outcome);
+      const save = vi.spyOn(session, row.saves as 'saveGroupSettings');
+      const seen = await row.run(session);
+      expect(seen.busy).toBe(false);
+      expect(seen.texts.filter((text) => ENGLISH.test(text))).toEqual([]);
+      if (bad.editable) {
+        // The Parts read what such a reply lacks as defaults: the screen is loaded and saves.
+        expect(save).toHaveBeenCalled();
+        return;
+      }
+      // Nothing that did not come from a good load is saved over the record.
+      expect(save).not.toHaveBeenCalled();
+      expect(seen.texts).toEqual(outcome.kind === 'rejected' ? row.shows(outcome.error) : [row.malformed]);
+    });
+  });
+
+  it.each(BAD_REPLIES)('profile editing, after a profile update answered with $name', async (bad) => {
+    const { outcome, controller } = await runAgainst('updateUserProfile', bad);
+    if (outcome.kind === 'pending') return;
+    // The form shows the record held, never blanks, unless the reply carried a user record.
+    if (bad.wellFormed) expect(controller.user?.name).toBe(LONG_TEXT);
+    else expect(userDisplayName(controller.user).text).toBe('小岚');
+    const update = vi.fn(async () => ({ ok: true }));
+    const state = new ProfileEditPageState({
+      session: Object.assign(controller, { updateUserProfile: update }),
+      picker: pickerOf(),
+      showNotice: () => {},
+    });
+    await state.update({ intro: '你好' });
+    expect(update.mock.calls).toEqual([[{ intro: '你好' }]]);
+  });
+});
+
+describe('the login screen, after a sign-in reply whose token no request could carry', () => {
+  it.each(GARBAGE_TOKENS)('$name: the code login and one-tap both fail and stay usable', async (bad) => {
+    const { controller, secure } = hostileController(bad);
+    const went: string[] = [];
+    const state = new LoginPageState({
+      session: controller,
+      go: (location) => went.push(location),
+      oneTap: {
+        prepare: async () => OneTapLoginPrepareResult.empty,
+        login: async () => ({
+          ok: true,
+          accessToken: 'carrier',
+          carrierName: '',
+          maskedPhone: '',
+          message: '',
+        }),
+      },
+    });
+    state.setPhone('13800138000');
+    state.setCode('123456');
+    await state.handleSmsLogin();
+    expect([state.errorMessage, state.loginEnabled, state.loginLabel]).toEqual([
+      FORMAT_ERROR_TEXT,
+      true,
+      '验证码登录',
+    ]);
+    await state.handleOneTapLogin();
+    expect(noticeOf(state)).toEqual([FORMAT_ERROR_TEXT]);
+    expect([went, controller.isLoggedIn, await secure.get('lanko_app_token')]).toEqual([[], false, null]);
+  });
+});
+
+describe('coin notices quote only the figures the reply carried', () => {
+  const QUOTED = /(?:\+|余额 )(-?\d+)/g;
+  const coinRows = WALLET_ROWS.filter((row) => row.calls === 'rechargeCoins' || row.calls === 'checkIn');
+  describe.each(coinRows)('$name', (row) => {
+    it.each(BAD_REPLIES)('$name', async (bad) => {
+      const { outcome } = await runAgainst(row.calls, bad);
+      if (outcome.kind !== 'resolved') return;
+      const seen = await row.run(fakeController(row.calls, outcome));
+      const carried = new Set(Object.values(outcome.value as JsonMap).map(String));
+      const quoted = seen.texts.flatMap((text) => [...text.matchAll(QUOTED)].map((match) => match[1]));
+      expect(quoted.filter((figure) => !carried.has(figure))).toEqual([]);
+    });
   });
 });

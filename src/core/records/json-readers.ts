@@ -77,8 +77,13 @@ export function numberOf(record: JsonMap | null | undefined, key: string, fallba
 
 /** A whole number (a fraction is truncated), else the fallback. */
 export function intOf(record: JsonMap | null | undefined, key: string, fallback = 0): number {
+  return carriedInt(record, key) ?? fallback;
+}
+
+/** A whole number the record carries (a fraction is truncated), or null when it carries none. */
+export function carriedInt(record: JsonMap | null | undefined, key: string): number | null {
   const value = numberOf(record, key, Number.NaN);
-  return Number.isNaN(value) ? fallback : Math.trunc(value);
+  return Number.isNaN(value) ? null : Math.trunc(value);
 }
 
 /**
@@ -93,6 +98,17 @@ export function listOf(record: JsonMap | null | undefined, key: string): JsonMap
     if (!isJsonMap(element)) throw new RecordFormatError(`"${key}"[${i}] is not an object`);
     return element;
   });
+}
+
+/**
+ * A record a reply may leave out: null when the key is absent. A value that is there but not
+ * an object (null, a text, a list) makes a reply of the wrong shape, so the read fails.
+ */
+export function optionalRecord(record: JsonMap | null | undefined, key: string): JsonMap | null {
+  const value = record?.[key];
+  if (value === undefined) return null;
+  if (!isJsonMap(value)) throw new RecordFormatError(`"${key}" is not an object`);
+  return value;
 }
 
 /** A map value, or a fresh empty map when absent or not an object. */

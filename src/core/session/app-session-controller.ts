@@ -1,5 +1,5 @@
 import { apiClientProvider, type ApiClient, type JsonMap } from '../network/api-client';
-import { ApiException } from '../network/api-exception';
+import { ApiException, FORMAT_ERROR_TEXT } from '../network/api-exception';
 import { platform } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { SecureStore } from '../platform/secure-store/secure-store';
@@ -31,10 +31,10 @@ import { ChatOperations, type ChatMessageOptions } from './chat-operations';
 import { FeedAccountOperations, type UserProfileChanges } from './feed-account-operations';
 import { writeSlot, type PersistedCache } from './persisted-cache';
 import { ROLE_LIBRARY_ENTRY, roleDetailCache, roleLibraryCache } from './role-caches';
-import { emptyRecords, type SessionRecords } from './session-records';
+import { emptyRecords, replaceUser, type SessionRecords } from './session-records';
 import { replyError, requireOk, SessionRequests, valueText } from './session-requests';
 import { StoryGroupOperations } from './story-group-operations';
-import { TokenStore } from './token-store';
+import { signInToken, TokenStore } from './token-store';
 
 export type { CustomAgentFields } from './agent-list';
 export type { ChatMessageOptions } from './chat-operations';
@@ -475,7 +475,7 @@ export class AppSessionController extends ChangeNotifier {
   private _applyBootstrap(reply: BootstrapRecord): void {
     const agents = listOf(reply, 'agents');
     const groups = listOf(reply, 'groups');
-    this.records.user = mapOf(reply, 'user');
+    replaceUser(this.records, reply);
     this.records.currentAgent = mapOf(reply, 'currentAgent');
     this.records.agents = agents;
     this.records.groups = groups;
@@ -491,7 +491,12 @@ export class AppSessionController extends ChangeNotifier {
         this.errorMessage = replyError(reply, fallback);
         return false;
       }
-      const token = valueText(reply.token) || null;
+      const token = signInToken(reply.token);
+      if (token === null) {
+        // Signed in without a usable token, every later request would be refused.
+        this.errorMessage = FORMAT_ERROR_TEXT;
+        return false;
+      }
       // The token is kept only once the reply has been applied, so a reply that fails to apply leaves no sign-in.
       this._applyBootstrap(reply);
       this.token = token;

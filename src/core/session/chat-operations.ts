@@ -3,7 +3,7 @@ import { apiPath } from '../network/request-path';
 import { flagOf, listOf, mapOf, mapOrEmpty } from '../records/json-readers';
 import type { ChatMessageRecord, MiniAccountRecord, UploadResultRecord } from '../records/server-records';
 import type { AgentList } from './agent-list';
-import type { SessionRecords } from './session-records';
+import { replaceUser, type SessionRecords } from './session-records';
 import type { SessionRequests } from './session-requests';
 
 export interface ChatMessageOptions {
@@ -45,8 +45,7 @@ export class ChatOperations {
     if (options.msgType) body.msgType = options.msgType;
     if (options.senderId) body.senderId = options.senderId;
     const reply = await this.requests.post(apiPath`/api/app/agents/${agentId}/chat`, body);
-    const user = mapOf(reply, 'user');
-    if (user) this.records.user = user;
+    replaceUser(this.records, reply);
     const agent = mapOf(reply, 'agent');
     if (agent) {
       this.agents.replace(agent);

@@ -41,6 +41,7 @@ const OBJECT_KEYS = [
   'group',
   'post',
   'entry',
+  'latest',
   'settings',
 ];
 
@@ -83,6 +84,8 @@ export interface BadReply {
   readonly defaults?: boolean;
   /** Not bad at all, only extreme: it must succeed and keep what it carries exactly. */
   readonly wellFormed?: boolean;
+  /** A load an editing screen may offer to edit: the Parts read every key it lacks as its default. */
+  readonly editable?: boolean;
 }
 
 export const BAD_REPLIES: readonly BadReply[] = [
@@ -92,6 +95,24 @@ export const BAD_REPLIES: readonly BadReply[] = [
     shows: FORMAT_ERROR_TEXT,
     mayResolve: true,
     refusedWithoutError: true,
+  },
+  {
+    name: 'nulls',
+    answer: json(200, { ok: true, token: null, ...eachKey(LIST_KEYS, null), ...eachKey(OBJECT_KEYS, null) }),
+    shows: FORMAT_ERROR_TEXT,
+    mayResolve: true,
+    defaults: true,
+  },
+  {
+    name: 'nested arrays',
+    answer: json(200, {
+      ok: true,
+      token: [['tok']],
+      ...eachKey(LIST_KEYS, [[{ id: 1 }]]),
+      ...eachKey(OBJECT_KEYS, [[{ id: 1 }]]),
+    }),
+    shows: FORMAT_ERROR_TEXT,
+    mayResolve: true,
   },
   { name: 'a null body', answer: json(200, null), shows: FORMAT_ERROR_TEXT, refusal: true },
   { name: 'an array body', answer: json(200, [{ ok: true }]), shows: FORMAT_ERROR_TEXT, refusal: true },
@@ -104,6 +125,7 @@ export const BAD_REPLIES: readonly BadReply[] = [
     mayResolve: true,
     refusedWithoutError: true,
     defaults: true,
+    editable: true,
   },
   {
     name: 'a truncated body',
@@ -115,6 +137,7 @@ export const BAD_REPLIES: readonly BadReply[] = [
     answer: { status: 200, text: extremeReply },
     shows: /^$/,
     wellFormed: true,
+    editable: true,
   },
   {
     name: 'ok false with error',
@@ -135,6 +158,27 @@ export const BAD_REPLIES: readonly BadReply[] = [
   { name: 'no reply (a time-out)', answer: { never: true }, shows: /^请求超时（\d+ 秒）$/, noReply: true },
   { name: 'a dropped connection', answer: { drop: true }, shows: NETWORK_ERROR_TEXT, noReply: true },
 ];
+
+/** Sign-in replies that say `ok` and carry everything but a token the service could take back. */
+export const GARBAGE_TOKENS: readonly BadReply[] = [
+  { name: 'no token' },
+  { name: 'a null token', token: null },
+  { name: 'an empty token', token: '' },
+  { name: 'a numeric token', token: 1234567 },
+  { name: 'a 100,000-character token', token: 't'.repeat(100_000) },
+  { name: 'a token of odd Unicode', token: LONG_TEXT.slice(-12) },
+].map(({ name, ...token }) => ({
+  name,
+  answer: json(200, {
+    ok: true,
+    ...token,
+    user: { id: 3, username: '阿青' },
+    currentAgent: { id: 5 },
+    agents: [{ id: 5 }],
+    groups: [],
+  }),
+  shows: FORMAT_ERROR_TEXT,
+}));
 
 /** Sign-in reports its failures through `errorMessage` and answers false. */
 export const SIGN_IN = new Set<Operation>(['login', 'loginWithOneTap']);
@@ -220,14 +264,11 @@ export function held(controller: AppSessionController): unknown {
   };
 }
 
-/**
- * Runs one operation of a signed-in controller over a real client whose every request gets the
- * bad reply. Runs under fake timers, long enough for the slowest time-out.
- */
-export async function runAgainst(
-  name: Operation,
-  bad: BadReply,
-): Promise<{ outcome: Outcome; controller: AppSessionController; before: unknown }> {
+/** A signed-out controller over a real client whose every request gets the bad reply. */
+export function hostileController(bad: BadReply): {
+  controller: AppSessionController;
+  secure: MemorySecureStore;
+} {
   const secure = new MemorySecureStore();
   const controller = new AppSessionController(
     new ApiClient({ baseUrl: () => 'https://svc.test', fetch: hostileFetch(bad.answer) }),
@@ -237,6 +278,23 @@ export async function runAgainst(
       now: () => new Date(2026, 11, 21, 9, 0, 0),
     },
   );
+  return { controller, secure };
+}
+
+/**
+ * Runs one operation of a signed-in controller over a real client whose every request gets the
+ * bad reply. Runs under fake timers, long enough for the slowest time-out.
+ */
+export async function runAgainst(
+  name: Operation,
+  bad: BadReply,
+): Promise<{
+  outcome: Outcome;
+  controller: AppSessionController;
+  before: unknown;
+  secure: MemorySecureStore;
+}> {
+  const { controller, secure } = hostileController(bad);
   if (name === 'initialize') await secure.set(TOKEN_KEY, 'token-1');
   else seed(controller);
   const before = structuredClone(held(controller));
@@ -246,7 +304,7 @@ export async function runAgainst(
     (error: unknown) => (outcome = { kind: 'rejected', error }),
   );
   await vi.advanceTimersByTimeAsync(100_000);
-  return { outcome, controller, before };
+  return { outcome, controller, before, secure };
 }
 
 /** The text a screen shows for a failure without a prefix: the service's message, else the error's own text. */

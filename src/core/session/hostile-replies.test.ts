@@ -3,6 +3,7 @@ import {
   BAD_REPLIES,
   BIG_ID_ROUNDED,
   ENGLISH,
+  GARBAGE_TOKENS,
   held,
   LONG_TEXT,
   NO_TIME_LIMIT,
@@ -15,7 +16,8 @@ import {
   SILENT,
   type BadReply,
 } from './hostile-replies-test-kit';
-import { ApiException, NETWORK_ERROR_TEXT } from '../network/api-exception';
+import { ApiException, FORMAT_ERROR_TEXT, NETWORK_ERROR_TEXT } from '../network/api-exception';
+import { TOKEN_KEY } from './token-store';
 import type { Operation } from './operations-test-kit';
 import { makeHarness } from './session-test-kit';
 
@@ -74,6 +76,18 @@ describe.each(REMOTE_OPERATIONS)('%s', (name) => {
       }
     }
     if (!bad.defaults) expect(held(controller)).toEqual(before);
+    // Only a user record replaces the user, whatever else the reply's defaults replace.
+    expect(controller.user).toEqual((before as { user: unknown }).user);
+  });
+});
+
+describe.each([...SIGN_IN])('%s with a token no request could carry', (name) => {
+  it.each(GARBAGE_TOKENS)('$name fails with the format text and signs nobody in', async (bad) => {
+    const { outcome, controller, before, secure } = await runAgainst(name, bad);
+    expect(outcome).toEqual({ kind: 'resolved', value: false });
+    expect(controller).toMatchObject({ errorMessage: FORMAT_ERROR_TEXT, busy: false, token: 'token-1' });
+    expect(held(controller)).toEqual(before);
+    expect(await secure.get(TOKEN_KEY)).toBeNull();
   });
 });
 

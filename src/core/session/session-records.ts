@@ -17,10 +17,19 @@ export function emptyRecords(): SessionRecords {
   return { user: null, currentAgent: null, agents: [], groups: [] };
 }
 
+/**
+ * The one rule for the user of a reply: only a user record (an object) replaces the one held;
+ * a reply whose `user` is absent, null or anything else leaves it as it was. Answers whether
+ * it replaced it.
+ */
+export function replaceUser(records: SessionRecords, reply: JsonMap): boolean {
+  const user = mapOf(reply, 'user');
+  if (!user) return false;
+  records.user = user;
+  return true;
+}
+
 /** Replaces the user from a reply that carries one; notifies only then. */
 export function takeUser(records: SessionRecords, reply: JsonMap, notify: () => void): void {
-  const user = mapOf(reply, 'user');
-  if (!user) return;
-  records.user = user;
-  notify();
+  if (replaceUser(records, reply)) notify();
 }

@@ -196,12 +196,43 @@ describe('logins', () => {
       expect(await h.secure.get(TOKEN_KEY)).toBe('new-token');
     });
 
-    it('succeeds without a token in the reply and stores nothing', async () => {
-      const h = makeHarness({ [login.path]: { ok: true, user: { username: 'user_1' } } });
+    const tokens: Array<[string, Record<string, unknown>]> = [
+      ['no token', {}],
+      ['a null token', { token: null }],
+      ['an empty token', { token: '' }],
+      ['a number', { token: 12345 }],
+      ['an object', { token: { value: 'a' } }],
+      ['a 100,000-character text', { token: 'a'.repeat(100_000) }],
+      ['a text over 4 KB', { token: 'a'.repeat(4097) }],
+      ['a text with a space', { token: 'ab cd' }],
+      ['a text with a line break', { token: 'ab\ncd' }],
+      ['a text with a control character', { token: 'ab\u0000' }],
+      ['odd Unicode', { token: '令牌\u202e👩‍👩‍👧\ud800' }],
+    ];
+    it.each(tokens)('fails after a reply with %s and stores nothing', async (_, token) => {
+      const h = makeHarness({ [login.path]: { ...bootstrapReply, ...token } });
       await h.secure.set(TOKEN_KEY, 'older');
+      h.controller.agents = [{ id: 5 }];
+      expect(await login.run(h)).toBe(false);
+      expect(h.controller).toMatchObject({
+        errorMessage: '服务器返回格式错误',
+        busy: false,
+        token: null,
+        user: null,
+        isLoggedIn: false,
+      });
+      expect(h.controller.agents).toEqual([{ id: 5 }]);
+      expect(await h.secure.get(TOKEN_KEY)).toBe('older');
+      expect(h.notifications()).toBe(2);
+    });
+
+    it('takes a token of 4 KB of printable characters', async () => {
+      const token = `${'A-._~+/'.repeat(585)}=`;
+      expect(token).toHaveLength(4096);
+      const h = makeHarness({ [login.path]: { ...bootstrapReply, token } });
       expect(await login.run(h)).toBe(true);
-      expect(h.controller.token).toBeNull();
-      expect(await h.secure.get(TOKEN_KEY)).toBeNull();
+      expect(h.controller.token).toBe(token);
+      expect(await h.secure.get(TOKEN_KEY)).toBe(token);
     });
 
     type Failure = { name: string; route: FakeRoute; text: string };

@@ -4,6 +4,18 @@ import type { SecureStore } from '../platform/secure-store/secure-store';
 /** The session token, in the secure store (and, from older installations, in the preferences). */
 export const TOKEN_KEY = 'lanko_app_token';
 
+/** The longest sign-in token taken; anything longer is not one. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * A sign-in reply's token, or null when it is not one: it travels in the bearer header of every
+ * request, so only a text of visible ASCII characters, without spaces, of a sane length serves.
+ */
+export function signInToken(value: unknown): string | null {
+  if (typeof value !== 'string' || value.length === 0 || value.length > MAX_TOKEN_LENGTH) return null;
+  return /^[\x21-\x7e]+$/.test(value) ? value : null;
+}
+
 /** Removes a stored token; when the store refuses, blanks it, since an empty text reads as none. */
 async function removeOrBlank(remove: () => Promise<void>, blank: () => Promise<void>): Promise<void> {
   try {
@@ -55,12 +67,10 @@ export class TokenStore {
     }
   }
 
-  /** Keeps the sign-in for the next start; a sign-in without a token must not leave an older one stored. */
-  async keep(token: string | null): Promise<void> {
+  /** Keeps the sign-in for the next start. */
+  async keep(token: string): Promise<void> {
     try {
-      const secure = await this.secureStore();
-      if (token) await secure.set(TOKEN_KEY, token);
-      else await secure.remove(TOKEN_KEY);
+      await (await this.secureStore()).set(TOKEN_KEY, token);
     } catch {
       // The sign-in holds for this run; the next start asks for it again.
     }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/network/api-client';
-import { checkinOutcome, dayKey, readCheckinHistory, todayKey } from './checkin-rules';
+import { checkinDoneText, checkinOutcome, dayKey, readCheckinHistory, todayKey } from './checkin-rules';
 
 it('writes day keys with two-digit months and days', () => {
   expect(dayKey(2025, 3, 9)).toBe('2025-03-09');
@@ -37,7 +37,11 @@ it.each<[JsonMap, ReturnType<typeof checkinOutcome>]>([
     { ok: true, reward: 15 },
     { kind: 'done', reward: 15 },
   ],
-  [{ ok: true }, { kind: 'done', reward: 10 }],
+  [{ ok: true }, { kind: 'done', reward: null }],
+  [
+    { ok: true, reward: '很多' },
+    { kind: 'done', reward: null },
+  ],
   [
     { ok: false, error: '今天已经签到过了', reward: 10 },
     { kind: 'refused', text: '今天已经签到过了' },
@@ -46,4 +50,13 @@ it.each<[JsonMap, ReturnType<typeof checkinOutcome>]>([
   [{ reward: 10 }, { kind: 'refused', text: '签到失败' }],
 ])('a check-in reply %j', (reply, outcome) => {
   expect(checkinOutcome(reply)).toEqual(outcome);
+});
+
+it.each<[number | null, string, string]>([
+  [15, '签到成功，+15 岚歌币', '签到成功！+15 岚歌币'],
+  [0, '签到成功，+0 岚歌币', '签到成功！+0 岚歌币'],
+  [null, '签到成功', '签到成功！'],
+])('a check-in of %s coins reads as the reply carried it', (reward, store, calendar) => {
+  expect(checkinDoneText(reward, '，')).toBe(store);
+  expect(checkinDoneText(reward, '！')).toBe(calendar);
 });

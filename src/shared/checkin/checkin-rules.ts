@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../core/network/api-client';
 import { serviceErrorText } from '../../core/network/api-exception';
-import { flagOf, intOf, scalarText } from '../../core/records/json-readers';
+import { carriedInt, flagOf, intOf, scalarText } from '../../core/records/json-readers';
+import { formatAmount } from '../amount-format';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -39,13 +40,20 @@ export function readCheckinHistory(reply: JsonMap, localToday: string): CheckinH
 }
 
 export type CheckinOutcome =
-  { readonly kind: 'done'; readonly reward: number } | { readonly kind: 'refused'; readonly text: string };
+  | { readonly kind: 'done'; readonly reward: number | null }
+  | { readonly kind: 'refused'; readonly text: string };
 
-/** A check-in reply: only `ok` true is a check-in; a refusal shows the service's text. */
+/** A check-in reply: only `ok` true is a check-in; a refusal shows the service's text. The reward is null when the reply gave none. */
 export function checkinOutcome(reply: JsonMap): CheckinOutcome {
-  if (reply.ok === true) return { kind: 'done', reward: intOf(reply, 'reward', 10) };
+  if (reply.ok === true) return { kind: 'done', reward: carriedInt(reply, 'reward') };
   const text = scalarText(reply, 'error');
   return { kind: 'refused', text: text.trim() === '' ? '签到失败' : text };
+}
+
+/** "签到成功" and, after `mark`, the coins credited, only when the reply said how many. */
+export function checkinDoneText(reward: number | null, mark: '，' | '！'): string {
+  if (reward === null) return mark === '！' ? '签到成功！' : '签到成功';
+  return `签到成功${mark}+${formatAmount(reward, 0)} 岚歌币`;
 }
 
 /** "签到失败：" and the failure's text. */

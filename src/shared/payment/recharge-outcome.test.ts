@@ -3,6 +3,7 @@ import type { JsonMap } from '../../core/network/api-client';
 import { ApiException, ApiTimeoutError } from '../../core/network/api-exception';
 import { FakeUrlLauncher } from '../../core/platform/url-launcher/fake-url-launcher';
 import {
+  creditedText,
   followRecharge,
   openPaymentPage,
   PAYMENT_PAGE_OPENED,
@@ -19,8 +20,18 @@ describe('rechargeOutcome', () => {
     ['a payment page', { payUrl: 'https://pay.cn/1' }, { kind: 'payPage', payUrl: 'https://pay.cn/1' }],
     ['both: the QR code only', { qrCode: 'q', payUrl: 'https://pay.cn/1' }, { kind: 'qrCode', qrCode: 'q' }],
     ['neither', { added: 550.9, coins: '670' }, { kind: 'credited', added: 550, coins: 670 }],
-    ['neither, nothing counted', {}, { kind: 'credited', added: 0, coins: 0 }],
-    ['empty texts count as absent', { qrCode: '', payUrl: '' }, { kind: 'credited', added: 0, coins: 0 }],
+    ['neither, nothing counted', {}, { kind: 'credited', added: null, coins: null }],
+    [
+      'empty texts count as absent',
+      { qrCode: '', payUrl: '' },
+      { kind: 'credited', added: null, coins: null },
+    ],
+    [
+      'figures of the wrong type count as absent',
+      { added: 'x', coins: null },
+      { kind: 'credited', added: null, coins: null },
+    ],
+    ['a zero is a figure', { added: 0, coins: 30 }, { kind: 'credited', added: 0, coins: 30 }],
     ['ok false', { ok: false, error: '套餐已下架', qrCode: 'q' }, { kind: 'refused', error: '套餐已下架' }],
     ['ok false without a text', { ok: false }, { kind: 'refused', error: '请求失败' }],
   ])('%s', (_, reply, outcome) => {
@@ -85,4 +96,23 @@ it.each<[unknown, string]>([
   [new TypeError('Failed to fetch'), '充值失败：网络异常，请稍后重试'],
 ])('a failed recharge reads %s', (error, text) => {
   expect(rechargeFailedText(error)).toBe(text);
+});
+
+describe('the notice of credited coins quotes only the figures the reply carried', () => {
+  it.each<[number | null, number | null, string, string]>([
+    [100, 220, '充值成功，+100 岚歌币，余额 220', '充值成功！+100 岚歌币，余额 220'],
+    [0, 30, '充值成功，+0 岚歌币，余额 30', '充值成功！+0 岚歌币，余额 30'],
+    [100, null, '充值成功，+100 岚歌币', '充值成功！+100 岚歌币'],
+    [null, 220, '充值成功，余额 220', '充值成功！余额 220'],
+    [null, null, '充值成功', '充值成功！'],
+    [
+      1e21,
+      2e21,
+      '充值成功，+1000000000000000000000 岚歌币，余额 2000000000000000000000',
+      '充值成功！+1000000000000000000000 岚歌币，余额 2000000000000000000000',
+    ],
+  ])('added %s, balance %s', (added, coins, store, screen) => {
+    expect(creditedText({ added, coins }, '，')).toBe(store);
+    expect(creditedText({ added, coins }, '！')).toBe(screen);
+  });
 });

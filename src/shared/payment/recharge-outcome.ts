@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../core/network/api-client';
 import { serviceErrorText } from '../../core/network/api-exception';
-import { intOf, scalarText } from '../../core/records/json-readers';
+import { carriedInt, scalarText } from '../../core/records/json-readers';
+import { formatAmount } from '../amount-format';
 import { allowedAddress, openAddress, type UrlLauncher } from '../../core/platform/url-launcher/url-launcher';
 
 /** Payment pages: the web, and the payment apps' own schemes. */
@@ -15,8 +16,14 @@ export const PAYMENT_PAGE_UNAVAILABLE = '无法打开支付页面';
 export type RechargeOutcome =
   | { readonly kind: 'qrCode'; readonly qrCode: string }
   | { readonly kind: 'payPage'; readonly payUrl: string }
-  | { readonly kind: 'credited'; readonly added: number; readonly coins: number }
+  | ({ readonly kind: 'credited' } & Credited)
   | { readonly kind: 'refused'; readonly error: string };
+
+/** The coins a recharge added and the balance after it, each null when the reply gave none. */
+export interface Credited {
+  readonly added: number | null;
+  readonly coins: number | null;
+}
 
 /** A QR code wins over a payment page; a reply with neither credited the coins at once. */
 export function rechargeOutcome(reply: JsonMap): RechargeOutcome {
@@ -28,7 +35,19 @@ export function rechargeOutcome(reply: JsonMap): RechargeOutcome {
   if (qrCode !== '') return { kind: 'qrCode', qrCode };
   const payUrl = scalarText(reply, 'payUrl');
   if (payUrl !== '') return { kind: 'payPage', payUrl };
-  return { kind: 'credited', added: intOf(reply, 'added'), coins: intOf(reply, 'coins') };
+  return { kind: 'credited', added: carriedInt(reply, 'added'), coins: carriedInt(reply, 'coins') };
+}
+
+/**
+ * "充值成功" and, after `mark`, the coins added and the balance: each only when the reply gave
+ * it, so no figure is shown that the service did not send.
+ */
+export function creditedText(credited: Credited, mark: '，' | '！'): string {
+  const figures: string[] = [];
+  if (credited.added !== null) figures.push(`+${formatAmount(credited.added, 0)} 岚歌币`);
+  if (credited.coins !== null) figures.push(`余额 ${formatAmount(credited.coins, 0)}`);
+  if (figures.length === 0) return mark === '！' ? '充值成功！' : '充值成功';
+  return `充值成功${mark}${figures.join('，')}`;
 }
 
 /** The payment address, only when its scheme is one a payment may use. */
@@ -50,7 +69,7 @@ export async function openPaymentPage(launcher: UrlLauncher, payUrl: string): Pr
 export type RechargeShown =
   | { readonly kind: 'qrCode'; readonly qrCode: string }
   | { readonly kind: 'notice'; readonly text: string }
-  | { readonly kind: 'credited'; readonly added: number; readonly coins: number };
+  | ({ readonly kind: 'credited' } & Credited);
 
 /**
  * Follows a recharge reply: a payment page is opened here, and it and a refusal become the

@@ -1,24 +1,11 @@
 import Box from '@mui/material/Box';
 import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
-import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
-import { PageContext } from '../../core/navigation/navigator-context';
-import { useValue } from '../../core/state/use-listenable';
-import { newestNotice, type Notice } from './notice';
+import { useState, type ReactNode } from 'react';
+import type { Notice } from './notice';
 import { Radius, TextColors } from '../tokens';
 
 const NOTICE_GROUND = '#323232';
-
-/**
- * Where a notice goes: into the overlay open on top, else the end of the document. An open
- * dialog or sheet hides everything beside it from assistive technology, its own subtree aside.
- */
-function noticeContainer(): HTMLElement {
-  const open = [...document.querySelectorAll<HTMLElement>('.MuiModal-root:not(.MuiModal-hidden)')].filter(
-    (root) => root.getAttribute('aria-hidden') !== 'true',
-  );
-  return open[open.length - 1] ?? document.body;
-}
 
 /**
  * A transient bottom notice that disappears by itself. A newer notice, here or anywhere else,
@@ -27,18 +14,12 @@ function noticeContainer(): HTMLElement {
 export function BottomNoticeSnackbar(props: { notice: Notice | null; autoHideMs?: number }): ReactNode {
   const [closedId, setClosedId] = useState<number | null>(null);
   const current = props.notice;
-  const newest = useValue(newestNotice);
-  useLayoutEffect(() => {
-    if (current && current.id > newestNotice.value) newestNotice.value = current.id;
-  }, [current]);
-  // Drawn above everything (inside the open overlay, if any: it shows above the backdrop and
-  // stays readable); a page below the top keeps its notice hidden with it.
-  const page = useContext(PageContext);
-  if (current === null || current.id < newest) return null;
+  if (current === null) return null;
   return (
-    // Keyed by the notice: each one looks for its container afresh, since the overlay that held
-    // the one before may be gone.
-    <Portal key={current.id} container={noticeContainer} disablePortal={page !== null && !page.isTop}>
+    // Keyed by the notice: each one is added at the end of the document, after any overlay open
+    // by then, so the overlay neither hides it from assistive technology nor takes it along as
+    // it closes. It takes no taps: what lies under it (a send button, a bottom bar) gets them.
+    <Portal key={current.id}>
       <Snackbar
         key={current.id}
         open={current.id !== closedId}
@@ -47,7 +28,7 @@ export function BottomNoticeSnackbar(props: { notice: Notice | null; autoHideMs?
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') setClosedId(current.id);
         }}
-        sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+        sx={{ bottom: 'calc(16px + env(safe-area-inset-bottom))', pointerEvents: 'none' }}
       >
         {/* Own content: the default one derives its colour from the page background, which is transparent here. */}
         <Box
@@ -62,6 +43,7 @@ export function BottomNoticeSnackbar(props: { notice: Notice | null; autoHideMs?
             fontSize: 14,
             lineHeight: 1.45,
             boxShadow: '0 3px 10px rgba(0, 0, 0, 0.2)',
+            pointerEvents: 'none',
           }}
         >
           {current.text}

@@ -1,21 +1,26 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { lazyComponent } from '../../core/state/lazy-component';
+import { useCallback, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { PageContext } from '../../core/navigation/navigator-context';
+import { raiseNotice, withdrawNotice } from './app-notice';
 import { notice as newNotice, type Notice } from './notice';
 
 export { notice, type Notice } from './notice';
 
-// The snackbar and its MUI parts load with the first notice, not with the screens that may show one.
-const BottomNoticeSnackbar = lazyComponent(async () => ({
-  default: (await import('./bottom-notice-snackbar')).BottomNoticeSnackbar,
-}));
-
 /**
- * A transient bottom notice that disappears by itself. A newer notice, here or anywhere else,
- * replaces the shown one at once.
+ * A screen's transient bottom notice, which disappears by itself. It is drawn in the app-wide
+ * notice area, never inside a sheet or dialog, so one that closes does not take it along; a
+ * newer notice, here or anywhere else, replaces the shown one at once. A page below the top
+ * keeps its notice back, and a screen that goes takes its notice with it.
  */
 export function BottomNotice(props: { notice: Notice | null; autoHideMs?: number }): ReactNode {
-  if (props.notice === null) return null;
-  return <BottomNoticeSnackbar notice={props.notice} autoHideMs={props.autoHideMs} />;
+  const page = useContext(PageContext);
+  const onTop = page === null || page.isTop;
+  const { notice, autoHideMs } = props;
+  useLayoutEffect(() => {
+    if (notice === null || !onTop) return;
+    raiseNotice(notice, autoHideMs);
+    return () => withdrawNotice(notice);
+  }, [notice, autoHideMs, onTop]);
+  return null;
 }
 
 /** A screen's own bottom notice: the one to draw, and the function that shows a text in it. */

@@ -15,7 +15,7 @@ export interface BottomSheetProps {
   paperSx?: SxProps<Theme>;
   /** Draws the sheet inside the page instead of at the end of the document. */
   disablePortal?: boolean;
-  /** Once the sheet has slid away: a notice shown then lands on the page, not in the closing sheet. */
+  /** Called once the sheet has slid away. */
   onExited?: () => void;
 }
 

@@ -91,8 +91,8 @@ describe('loading', () => {
     ['a service error', new ApiException('智能体不存在'), '智能体不存在'],
     ['a time-out', new ApiTimeoutError('GET', 15000), '加载失败：请求超时（15 秒）'],
     ['a lost connection', new TypeError('Failed to fetch'), '加载失败：网络连接失败'],
-  ])('%s ends the spinner and says so, keeping the defaults', async (_, failure, notice) => {
-    const { state, notices } = screen(
+  ])('%s ends the spinner in the error view, and nothing is saved', async (_, failure, text) => {
+    const { state, session, notices } = screen(
       fakeSession({
         fetchAgentSettings: async () => {
           throw failure;
@@ -100,10 +100,44 @@ describe('loading', () => {
       }),
     );
     await state.load();
-    expect(state.loading).toBe(false);
+    expect([state.loading, state.loadError, state.loaded]).toEqual([false, text, false]);
     expect(state.agent).toBeNull();
-    expect(state.settings.proactiveLevel).toBe('occasionally');
-    expect(notices).toEqual([notice]);
+    expect(notices).toEqual([]);
+    state.change('allowTransfer', true);
+    state.applyPersona('新的设定');
+    await state.save();
+    expect(session.saveAgentSettings).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a text for the settings', { agent, settings: 'chatPinned' }],
+    ['null settings', { agent, settings: null }],
+    ['nested arrays for the settings', { agent, settings: [[{ chatPinned: true }]] }],
+  ])('after %s it shows the format error and saves nothing', async (_, reply) => {
+    const { state, session } = screen(fakeSession({ fetchAgentSettings: async () => reply }));
+    await state.load();
+    expect([state.loadError, state.loaded]).toEqual(['加载失败：服务器返回格式错误', false]);
+    await state.save();
+    expect(session.saveAgentSettings).not.toHaveBeenCalled();
+  });
+
+  it('an agent that is not a record reads as none, and the settings load', async () => {
+    const { state } = screen(fakeSession({ fetchAgentSettings: async () => ({ agent: 7, settings: {} }) }));
+    await state.load();
+    expect([state.loadError, state.loaded, state.agent]).toEqual([null, true, null]);
+  });
+
+  it('a reload that fails shows the error view too, and "重试" brings the screen back', async () => {
+    const session = fakeSession({ fetchAgentSettings: async () => ({ agent, settings: {} }) });
+    const { state } = screen(session);
+    await state.load();
+    session.fetchAgentSettings.mockRejectedValueOnce(new ApiTimeoutError('GET', 15000));
+    await state.load();
+    expect([state.loadError, state.loaded]).toEqual(['加载失败：请求超时（15 秒）', false]);
+    await state.save();
+    expect(session.saveAgentSettings).not.toHaveBeenCalled();
+    await state.load();
+    expect([state.loadError, state.loaded]).toEqual([null, true]);
   });
 
   it('takes the avatar stamp once per load, not at each change', async () => {
@@ -185,26 +219,6 @@ describe('what a save sends', () => {
     expect(session.saveAgentSettings.mock.calls[0][1]).toMatchObject({
       chatPinned: true,
       voiceTone: 'melo:male-deep',
-    });
-  });
-
-  it('after a failed first load only what was changed here is sent', async () => {
-    const { state, session } = screen(
-      fakeSession({
-        fetchAgentSettings: async () => {
-          throw new ApiTimeoutError('GET', 15000);
-        },
-      }),
-    );
-    await state.load();
-    await state.save();
-    expect(session.saveAgentSettings.mock.calls[0][1]).toEqual({});
-    state.change('allowTransfer', true);
-    state.applyPersona('新的设定');
-    await state.save();
-    expect(session.saveAgentSettings.mock.calls.at(-1)?.[1]).toEqual({
-      allowTransfer: true,
-      customPersona: '新的设定',
     });
   });
 

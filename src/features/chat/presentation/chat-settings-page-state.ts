@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/network/api-client';
 import { ApiException, errorText } from '../../../core/network/api-exception';
-import { mapOf, scalarText, textOf } from '../../../core/records/json-readers';
+import { mapOf, optionalRecord, scalarText, textOf } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
 import { BACKGROUND_UPLOAD, SETTINGS_DEFAULTS } from './chat-settings-rules';
@@ -56,11 +56,13 @@ export class ChatSettingsPageState extends ScreenState {
   /** The screen's one pick at a time, shared with the profile block's avatar. */
   readonly picks = new PickTurn();
 
-  /** Whether the settings and the agent on screen came from the service. */
+  /** Why the last load failed, shown in place of the settings with "重试". */
+  loadError: string | null = null;
+
+  /** Whether the settings on screen came from the last load, and the agent with them. */
   private settingsLoaded = false;
   private agentLoaded = false;
-  /** What the person changed here; after a failed first load a save sends only these. */
-  private readonly touchedSettings = new Set<string>();
+  /** The agent keys changed here; without a loaded agent a save sends only these. */
   private readonly touchedAgentKeys = new Set<string>();
   private saveRun: Promise<void> | null = null;
   private saveAgain = false;
@@ -77,21 +79,27 @@ export class ChatSettingsPageState extends ScreenState {
     return this.deps.agentId;
   }
 
+  /** The settings on screen came from the service, so a save may send them. */
+  get loaded(): boolean {
+    return this.settingsLoaded && !this.loading && this.loadError === null;
+  }
+
+  /** A failed load, or one of the wrong shape, shows the error view: no defaults may be saved over the agent's. */
   async load(): Promise<void> {
     this.setState(() => {
       this.loading = true;
+      this.loadError = null;
     });
     try {
       const reply = await this.deps.session.fetchAgentSettings(this.deps.agentId);
       if (!this.mounted) return;
       const agent = mapOf(reply, 'agent');
-      const settings = mapOf(reply, 'settings');
+      const settings = optionalRecord(reply, 'settings');
       this.setState(() => {
         this.agent = agent;
         this.settings = settings ? { ...settings } : {};
         this.settingsLoaded = true;
         this.agentLoaded = agent !== null;
-        this.touchedSettings.clear();
         this.touchedAgentKeys.clear();
         this.avatarStamp = this.now();
         this.loading = false;
@@ -99,9 +107,10 @@ export class ChatSettingsPageState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => {
+        this.settingsLoaded = false;
+        this.loadError = failureText(error, '加载失败：');
         this.loading = false;
       });
-      this.deps.showNotice(failureText(error, '加载失败：'));
     }
   }
 
@@ -109,16 +118,12 @@ export class ChatSettingsPageState extends ScreenState {
   change(key: string, value: JsonMap[string]): void {
     this.setState(() => {
       this.settings = { ...this.settings, [key]: value };
-      this.touchedSettings.add(key);
     });
   }
 
   /** What a save sends now. */
   saveBody(): JsonMap {
-    const body: JsonMap = {};
-    for (const [key, value] of Object.entries(this.settings)) {
-      if (this.settingsLoaded || this.touchedSettings.has(key)) body[key] = value;
-    }
+    const body: JsonMap = { ...this.settings };
     if (this.agent !== null) {
       for (const key of AGENT_SAVE_KEYS) {
         if (this.agentLoaded || this.touchedAgentKeys.has(key)) body[key] = scalarText(this.agent, key);
@@ -133,6 +138,7 @@ export class ChatSettingsPageState extends ScreenState {
    * asked on screen is sent even when the screen closes meanwhile.
    */
   save(): Promise<void> {
+    if (!this.loaded) return Promise.resolve();
     if (this.saveRun) {
       this.saveAgain = true;
       return this.saveRun;

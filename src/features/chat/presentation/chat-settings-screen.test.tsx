@@ -62,6 +62,17 @@ function setup(
 }
 
 describe('the chat settings screen', () => {
+  it('after a load of the wrong shape offers "重试" and no save, until a load succeeds', async () => {
+    const { session } = setup({ agent, settings: 'chatPinned' });
+    const error = await screen.findByTestId('chat-settings-error');
+    expect(error).toHaveTextContent('加载失败：服务器返回格式错误');
+    expect(screen.queryByRole('button', { name: '保存聊天设置' })).toBeNull();
+    session.fetchAgentSettings.mockResolvedValue({ agent, settings: {} });
+    await userEvent.click(within(error).getByRole('button', { name: '重试' }));
+    expect(await screen.findByRole('button', { name: '保存聊天设置' })).toBeEnabled();
+    expect(session.saveAgentSettings).not.toHaveBeenCalled();
+  });
+
   it('shows what it loaded, and a switch alone sends nothing', async () => {
     const { session } = setup();
     const persona = await screen.findByText('角色设定');

@@ -23,7 +23,7 @@ import { GradientPage } from '../../../shared/widgets/gradient-page';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { SearchDialog } from '../../../shared/widgets/search-dialog';
 import { ActionTile, SegmentRow, SwitchTile, TileDivider } from '../../../shared/widgets/settings-tiles';
-import { LoadingView } from '../../../shared/widgets/status-views';
+import { ErrorView, LoadingView } from '../../../shared/widgets/status-views';
 import {
   ChatSettingsPageState,
   type ChatSettingsSession,
@@ -90,6 +90,13 @@ export function ChatSettingsScreen(props: ChatSettingsScreenProps): ReactNode {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {state.loading ? (
           <LoadingView sx={{ pt: 10 }} />
+        ) : state.loadError !== null ? (
+          <ErrorView
+            testId="chat-settings-error"
+            message={state.loadError}
+            onRetry={() => void state.load()}
+            sx={{ pt: 10 }}
+          />
         ) : (
           <Box sx={{ px: 2, pb: 4, display: 'flex', flexDirection: 'column', gap: 2 }}>
             <ProfileBlock

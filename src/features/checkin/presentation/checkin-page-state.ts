@@ -3,6 +3,7 @@ import type { AppSessionController } from '../../../core/session/app-session-con
 import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
 import {
+  checkinDoneText,
   checkinFailedText,
   checkinOutcome,
   readCheckinHistory,
@@ -108,7 +109,7 @@ export class CheckinPageState extends ScreenState {
           this.dates = new Set([...this.dates, this.today]);
           this.doneToday = true;
         });
-        this.say(`签到成功！+${outcome.reward} 岚歌币`);
+        this.say(checkinDoneText(outcome.reward, '！'));
       } else this.say(outcome.text);
     } catch (error) {
       if (this.mounted) this.say(checkinFailedText(error));

@@ -106,9 +106,39 @@ describe('diary editor', () => {
     ]);
   });
 
-  it('a time-out of the load leaves no spinner and says so', async () => {
+  it('a time-out of the load leaves no spinner, says so in place of the editor, and saves nothing', async () => {
     session.fetchDiaryEntries.mockRejectedValueOnce(new ApiTimeoutError('GET', 15_000));
     const state = await opened();
-    expect([state.loading, state.notice?.text]).toEqual([false, '请求超时（15 秒）']);
+    expect([state.loading, state.loadError, state.canSave]).toEqual([false, '请求超时（15 秒）', false]);
+    state.setInput('新的一天');
+    await state.save();
+    expect(session.saveDiaryEntry).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, JsonMap]>([
+    ['a text for the entries', { items: 'x', latest: NEW }],
+    ['nested arrays for the entries', { items: [[NEW]], latest: NEW }],
+    ['a number for the latest entry', { items: [NEW, OLD], latest: 2 }],
+    ['a null latest entry', { items: [NEW, OLD], latest: null }],
+  ])('after %s it never opens blank over the saved entry', async (_, reply) => {
+    session.fetchDiaryEntries.mockResolvedValueOnce(reply);
+    const state = await opened();
+    expect([state.loadError, state.canSave]).toEqual(['服务器返回格式错误', false]);
+    await state.save();
+    expect(session.saveDiaryEntry).not.toHaveBeenCalled();
+    // "重试" opens the latest entry, and a save then updates it.
+    await state.load();
+    expect([state.loadError, state.canSave, state.entryId, state.input]).toEqual([null, true, '2', '第二天']);
+    state.setInput('第二天，补记');
+    await state.save();
+    expect(session.saveDiaryEntry).toHaveBeenCalledWith('第二天，补记', '2');
+  });
+
+  it('a failed load after a save keeps the editor on the saved entry', async () => {
+    const state = await opened();
+    session.fetchDiaryEntries.mockRejectedValueOnce(new ApiTimeoutError('GET', 15_000));
+    state.setInput('补记');
+    await state.save();
+    expect([state.loadError, state.canSave, state.entryId, state.input]).toEqual([null, true, '2', '补记']);
   });
 });

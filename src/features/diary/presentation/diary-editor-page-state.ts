@@ -1,5 +1,5 @@
 import { ApiException, errorText } from '../../../core/network/api-exception';
-import { listOf, mapOf, scalarText, type JsonMap } from '../../../core/records/json-readers';
+import { listOf, optionalRecord, scalarText, type JsonMap } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
 import { notice, type Notice } from '../../../shared/widgets/notice';
@@ -28,6 +28,11 @@ export class DiaryEditorPageState extends ScreenState {
   items: JsonMap[] = [];
   historyOpen = false;
   notice: Notice | null = null;
+  /** Why the first load failed, shown in place of the editor with "重试". */
+  loadError: string | null = null;
+
+  /** A load has succeeded: only then does the editor hold the entry a save may write. */
+  private loaded = false;
 
   constructor(private readonly deps: DiaryEditorDeps) {
     super();
@@ -46,30 +51,45 @@ export class DiaryEditorPageState extends ScreenState {
     this.setInput('');
   }
 
-  /** Opens the service's newest entry; without one the editor keeps what it holds. */
+  /** Whether "写好了" may write: never over an entry the editor failed to open. */
+  get canSave(): boolean {
+    return this.loaded && !this.loading;
+  }
+
+  /**
+   * Opens the service's newest entry; without one the editor keeps what it holds. Until a load
+   * has succeeded a failure, or a reply of the wrong shape, takes the editor's place: an empty
+   * editor over a saved entry would save a second one.
+   */
   async load(): Promise<void> {
-    this.setState(() => (this.loading = true));
+    this.setState(() => {
+      this.loading = true;
+      this.loadError = null;
+    });
     try {
       const reply = await this.deps.session.fetchDiaryEntries();
       const items = listOf(reply, 'items');
-      const latest = mapOf(reply, 'latest');
+      const latest = optionalRecord(reply, 'latest');
       if (!this.mounted) return;
       this.setState(() => {
         this.items = items;
+        this.loaded = true;
         if (latest !== null) {
           this.entryId = entryIdOf(latest);
           this.input = scalarText(latest, 'content');
         }
       });
     } catch (error) {
-      if (this.mounted) this.say(failureText(error));
+      if (!this.mounted) return;
+      if (this.loaded) this.say(failureText(error));
+      else this.setState(() => (this.loadError = failureText(error)));
     } finally {
       this.setState(() => (this.loading = false));
     }
   }
 
   async save(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || !this.canSave) return;
     const text = this.input.trim();
     if (text === '') {
       this.say(EMPTY_ENTRY_TEXT);

@@ -22,7 +22,7 @@ import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
 import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PrimaryButton } from '../../../shared/widgets/primary-button';
-import { LoadingView } from '../../../shared/widgets/status-views';
+import { ErrorView, LoadingView } from '../../../shared/widgets/status-views';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
 import ArrowBackIosNewIcon from '@mui/icons-material/ArrowBackIosNew';
 import { DiaryEditorPageState } from './diary-editor-page-state';
@@ -56,7 +56,7 @@ export default function DiaryEditorPage(): ReactNode {
             <Box sx={{ width: 96, mr: 1 }}>
               <PrimaryButton
                 label={state.saving ? '保存中' : '写好了'}
-                onClick={state.saving ? null : () => void state.save()}
+                onClick={state.saving || !state.canSave ? null : () => void state.save()}
               />
             </Box>
           </Box>
@@ -78,6 +78,12 @@ export default function DiaryEditorPage(): ReactNode {
                 </Box>
                 {state.loading ? (
                   <LoadingView />
+                ) : state.loadError !== null ? (
+                  <ErrorView
+                    testId="diary-error"
+                    message={state.loadError}
+                    onRetry={() => void state.load()}
+                  />
                 ) : (
                   <InputBase
                     multiline

@@ -227,6 +227,38 @@ describe('GroupSettingsPageState', () => {
     expect(pop).toHaveBeenCalledWith(true);
   });
 
+  it.each<[string, JsonMap]>([
+    ['a text for the settings', { group: { name: '周末' }, settings: '{}' }],
+    ['null settings', { group: { name: '周末' }, settings: null }],
+    ['nested arrays for the settings', { group: { name: '周末' }, settings: [[{ actionEnabled: 0 }]] }],
+    ['a number for the group', { group: 7, settings: {} }],
+    ['a member that is not a record', { group: { members: ['林夏'] }, settings: {} }],
+  ])('after %s it shows the error and its retry, and saves nothing', async (_, reply) => {
+    const fetchGroupSettings = vi.fn(async (): Promise<JsonMap> => reply);
+    const { state, session } = settings({ fetchGroupSettings });
+    await state.load();
+    expect([state.loading, state.errorText, state.canSave]).toEqual([false, '服务器返回格式错误', false]);
+    await state.save();
+    expect(session.saveGroupSettings).not.toHaveBeenCalled();
+    fetchGroupSettings.mockResolvedValueOnce({ group: { name: '周末' } });
+    await state.load();
+    expect([state.errorText, state.canSave, state.name]).toEqual([null, true, '周末']);
+  });
+
+  it('reads absent group and settings as empty ones, as a good load', async () => {
+    const { state, session } = settings({ fetchGroupSettings: vi.fn(async () => ({})) });
+    expect(state.canSave).toBe(false);
+    await state.load();
+    expect([state.errorText, state.canSave, state.name, state.values.actionEnabled]).toEqual([
+      null,
+      true,
+      '群聊',
+      true,
+    ]);
+    await state.save();
+    expect(session.saveGroupSettings).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed save keeps the edits and the screen open', async () => {
     const { state, notices, pop } = settings({
       saveGroupSettings: async () => Promise.reject(new ApiException('保存失败')),

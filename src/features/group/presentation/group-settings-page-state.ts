@@ -1,5 +1,5 @@
 import type { JsonMap } from '../../../core/network/api-client';
-import { idOf, mapOf } from '../../../core/records/json-readers';
+import { idOf, optionalRecord } from '../../../core/records/json-readers';
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import { ScreenState } from '../../../core/state/screen-state';
 import { failureText } from './group-chat-page-state';
@@ -71,9 +71,10 @@ export class GroupSettingsPageState extends ScreenState {
     try {
       const reply = await this.deps.session.fetchGroupSettings(this.groupId);
       if (!this.mounted) return;
-      const group = mapOf(reply, 'group');
+      // A group or settings of the wrong shape is a failed load: its defaults must not be saved over the group's.
+      const group = optionalRecord(reply, 'group');
       const members = membersOf(group);
-      const values = readSettings(mapOf(reply, 'settings'));
+      const values = readSettings(optionalRecord(reply, 'settings'));
       this.setState(() => {
         this.name = groupNameOf(group);
         this.members = members;
@@ -121,8 +122,13 @@ export class GroupSettingsPageState extends ScreenState {
     this.edit({ storySetting: withPresetStory(this.values.storySetting) });
   }
 
+  /** Only what a load brought may be saved: never the defaults over a group's settings. */
+  get canSave(): boolean {
+    return !this.loading && this.errorText === null;
+  }
+
   async save(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || !this.canSave) return;
     this.setState(() => {
       this.saving = true;
     });

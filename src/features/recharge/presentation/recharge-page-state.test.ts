@@ -37,7 +37,7 @@ describe('recharge', () => {
     answer({});
     await first;
     expect(session.rechargeCoins.mock.calls).toEqual([['500']]);
-    expect(popped).toEqual(['充值成功！+0 岚歌币，余额 0']);
+    expect(popped).toEqual(['充值成功！']);
     expect([state.busy, state.rechargingId]).toEqual([false, null]);
   });
 

@@ -2,7 +2,7 @@ import type { UrlLauncher } from '../../../core/platform/url-launcher/url-launch
 import type { AppSessionController } from '../../../core/session/app-session-controller';
 import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
-import { followRecharge, rechargeFailedText } from '../../../shared/payment/recharge-outcome';
+import { creditedText, followRecharge, rechargeFailedText } from '../../../shared/payment/recharge-outcome';
 import { notice, type Notice } from '../../../shared/widgets/notice';
 
 export type RechargeSession = Listenable & Pick<AppSessionController, 'user' | 'rechargeCoins'>;
@@ -58,7 +58,7 @@ export class RechargePageState extends ScreenState {
       if (!this.mounted) return;
       if (shown.kind === 'qrCode') this.setState(() => (this.qrCode = shown.qrCode));
       else if (shown.kind === 'notice') this.say(shown.text);
-      else this.deps.popWithNotice(`充值成功！+${shown.added} 岚歌币，余额 ${shown.coins}`);
+      else this.deps.popWithNotice(creditedText(shown, '！'));
     } catch (error) {
       if (this.mounted) this.say(rechargeFailedText(error));
     } finally {

@@ -63,11 +63,7 @@ export function StoryChatOverlays(props: {
   const close = () => state.closeOverlay();
   return (
     <>
-      <FloatingSheet
-        open={open === 'modes'}
-        onClose={() => state.chooseMode(null)}
-        onExited={() => state.modeSheetGone()}
-      >
+      <FloatingSheet open={open === 'modes'} onClose={() => state.chooseMode(null)}>
         <_StoryModeSheet
           modes={state.modes}
           current={state.currentMode}

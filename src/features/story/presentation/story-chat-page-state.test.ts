@@ -222,16 +222,13 @@ describe('sending', () => {
 });
 
 describe('modes', () => {
-  it('switches only to another mode, tells it once the sheet is gone, and sends its key', async () => {
+  it('switches only to another mode, tells it, and sends its key', async () => {
     const { state, session, notices } = await loaded();
     state.chooseMode(state.modes[0]);
-    state.modeSheetGone();
     state.chooseMode(null);
-    state.modeSheetGone();
     expect(notices).toEqual([]);
     state.chooseMode(state.modes[2]);
     expect(state.currentMode.key).toBe('heartbeat');
-    state.modeSheetGone();
     expect(notices).toEqual(['已切换到试探模式']);
     state.setComposer('好');
     await state._send();

@@ -71,7 +71,6 @@ export class StoryChatPageState extends ScreenState {
   overlay: StoryOverlay | null = null;
 
   private readonly now: () => Date;
-  private pendingNotice: string | null = null;
 
   constructor(private readonly deps: StoryChatDeps) {
     super();
@@ -259,19 +258,12 @@ export class StoryChatPageState extends ScreenState {
   /** The mode sheet's answer: another mode than the current one switches to it. */
   chooseMode(mode: StoryChatMode | null): void {
     if (!this.mounted) return;
+    const switched = mode !== null && mode.key !== this.currentMode.key;
     this.setState(() => {
       this.overlay = null;
-      if (mode === null || mode.key === this.currentMode.key) return;
-      this.currentMode = mode;
-      this.pendingNotice = `已切换到${mode.label}`;
+      if (switched) this.currentMode = mode;
     });
-  }
-
-  /** The mode sheet has gone: the switch is told now, on the screen rather than in the sheet. */
-  modeSheetGone(): void {
-    const text = this.pendingNotice;
-    this.pendingNotice = null;
-    if (text !== null && this.mounted) this.deps.showNotice(text);
+    if (switched) this.deps.showNotice(`已切换到${mode.label}`);
   }
 
   chooseBackground(index: number): void {

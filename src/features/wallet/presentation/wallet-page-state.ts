@@ -4,12 +4,13 @@ import type { AppSessionController } from '../../../core/session/app-session-con
 import type { Listenable } from '../../../core/state/notifier';
 import { ScreenState } from '../../../core/state/screen-state';
 import {
+  checkinDoneText,
   checkinFailedText,
   checkinOutcome,
   readCheckinHistory,
   todayKey,
 } from '../../../shared/checkin/checkin-rules';
-import { followRecharge, rechargeFailedText } from '../../../shared/payment/recharge-outcome';
+import { creditedText, followRecharge, rechargeFailedText } from '../../../shared/payment/recharge-outcome';
 import { notice, type Notice } from '../../../shared/widgets/notice';
 import {
   DEFAULT_PACKAGES,
@@ -151,7 +152,7 @@ export class WalletPageState extends ScreenState {
       if (!this.mounted) return;
       if (shown.kind === 'qrCode') this.setState(() => (this.qrCode = shown.qrCode));
       else if (shown.kind === 'notice') this.say(shown.text);
-      else this.say(`充值成功，+${shown.added} 岚歌币，余额 ${shown.coins}`);
+      else this.say(creditedText(shown, '，'));
     } catch (error) {
       if (this.mounted) this.say(rechargeFailedText(error));
     } finally {
@@ -179,7 +180,7 @@ export class WalletPageState extends ScreenState {
         this.setState(() => (this.checkingIn = false));
         this.say(outcome.text);
       } else {
-        this.say(`签到成功，+${outcome.reward} 岚歌币`);
+        this.say(checkinDoneText(outcome.reward, '，'));
         this.setState(() => {
           this.doneToday = true;
           this.dates = new Set([...this.dates, this.today]);
