@@ -5,11 +5,12 @@ import { ProviderScope, type ProviderContainer } from '../core/state/provider';
 import { AppNoticeHost } from '../shared/widgets/app-notice';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView, type ScreenBuilder } from '../core/navigation/navigator-view';
-import { appRouter, preloadLoginPage } from './router';
+import { appRouter, lookOf, preloadLoginPage } from './router';
 import { loadThemePreference } from '../core/theme/theme-preference';
 import { ThemeColors } from '../core/theme/theme-colors';
 import { AppBaseline, ThemedScreen, useAppThemeWanted } from './app-theme';
 import { lazyComponent } from '../core/state/lazy-component';
+import { useListenable } from '../core/state/use-listenable';
 
 // Rarely shown, so loaded only when it is.
 const ErrorPage = lazyComponent(async () => ({
@@ -73,17 +74,23 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
         navigator={navigator}
         pageBuilder={(page) => <AppBackground>{page}</AppBackground>}
         errorPage={(match, error) => (
-          <ThemedScreen>
+          <ThemedScreen look={lookOf(match)}>
             <ErrorPage location={match.location} failed={error !== null} />
           </ThemedScreen>
         )}
       />
-      {themed && (
-        <ThemedScreen>
-          <AppNoticeHost />
-        </ThemedScreen>
-      )}
+      {themed && <AppNotices navigator={navigator} />}
     </>
+  );
+}
+
+/** The app-wide notice, in the look of the screen it stands on: the one on top now. */
+function AppNotices(props: { navigator: Navigator<ScreenBuilder> }): ReactNode {
+  useListenable(props.navigator);
+  return (
+    <ThemedScreen look={lookOf(props.navigator.top.match)}>
+      <AppNoticeHost />
+    </ThemedScreen>
   );
 }
 
