@@ -19,13 +19,14 @@ interface ContrastData {
  * The texts on the page now that fail axe-core's colour-contrast rule, with their two colours.
  * Where axe leaves a text undecided (a gradient or a translucent ground, a single character)
  * and for icons, which it does not look at, the ground is worked out from what is drawn under
- * the element, a gradient's stops taken one by one and the faintest pairing kept.
+ * the element's middle: a linear gradient's colour there, any other gradient's stops one by one
+ * with the faintest pairing kept.
  */
 export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
   const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
   const failing = results.violations.flatMap((rule) => rule.nodes);
-  const selectorsOf = (nodes: typeof failing) =>
-    nodes.filter((node) => node.target.length === 1).map((node) => String(node.target[0]));
+  // The app has no frames or shadow roots: each target is one selector.
+  const selectorsOf = (nodes: typeof failing) => nodes.map((node) => String(node.target[0]));
   const undecided = selectorsOf(results.incomplete.flatMap((rule) => rule.nodes));
   const measured = await page.evaluate(measureOnPage, { failing: selectorsOf(failing), undecided });
   const failures = failing.map((node, i): ContrastFailure => {
@@ -133,18 +134,10 @@ function measureOnPage(targets: { failing: string[]; undecided: string[] }): {
       const words = first.slice(3).split(' ');
       if (words.length === 1) degrees = sides[words[0]];
       else {
-        // A corner: the line runs from the opposite corner, across the other diagonal.
+        // A corner: the line is square to the diagonal through the two corners beside it.
         const corner = (Math.atan2(box.height, box.width) * 180) / Math.PI;
-        const vertical = words.includes('top') ? 0 : 180;
-        const towardsRight = words.includes('right');
-        degrees =
-          vertical === 0
-            ? towardsRight
-              ? corner
-              : 360 - corner
-            : towardsRight
-              ? 180 - corner
-              : 180 + corner;
+        const towardsRight = words.includes('top') ? corner : 180 - corner;
+        degrees = words.includes('right') ? towardsRight : 360 - towardsRight;
       }
     }
     const radians = (degrees * Math.PI) / 180;
@@ -163,7 +156,7 @@ function measureOnPage(targets: { failing: string[]; undecided: string[] }): {
   };
   /**
    * Every ground the element may stand on, from what is drawn under its middle (its ancestors and
-   * anything placed behind it): the gradients' stops one by one. Null over a picture.
+   * anything placed behind it), blended up from the white canvas. Null over a picture.
    */
   const grounds = (element: Element): Rgba[] | null => {
     const box = element.getBoundingClientRect();
