@@ -110,7 +110,7 @@ test('a second visit draws a stored cover in its first frame', async ({ page, si
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (!(node instanceof Element)) continue;
-          // The pager's first page: other lists (the messages tab's, still drawing) number their rows too.
+          // Other lists (the messages tab's rows) number their rows with data-index too.
           const first = '[data-testid="discover-pager"] > [data-index="0"]';
           const card = node.matches(first) ? node : node.querySelector(first);
           if (!card) continue;

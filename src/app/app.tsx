@@ -10,7 +10,6 @@ import { loadThemePreference } from '../core/theme/theme-preference';
 import { ThemeColors } from '../core/theme/theme-colors';
 import { AppBaseline, ThemedScreen, useAppThemeWanted } from './app-theme';
 import { lazyComponent } from '../core/state/lazy-component';
-import { useListenable } from '../core/state/use-listenable';
 
 // Rarely shown, so loaded only when it is.
 const ErrorPage = lazyComponent(async () => ({
@@ -79,18 +78,12 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
           </ThemedScreen>
         )}
       />
-      {themed && <AppNotices navigator={navigator} />}
+      {themed && (
+        <ThemedScreen look="theme">
+          <AppNoticeHost />
+        </ThemedScreen>
+      )}
     </>
-  );
-}
-
-/** The app-wide notice, in the look of the screen it stands on: the one on top now. */
-function AppNotices(props: { navigator: Navigator<ScreenBuilder> }): ReactNode {
-  useListenable(props.navigator);
-  return (
-    <ThemedScreen look={lookOf(props.navigator.top.match)}>
-      <AppNoticeHost />
-    </ThemedScreen>
   );
 }
 
