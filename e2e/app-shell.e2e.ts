@@ -14,7 +14,10 @@ test('opens at the start gate with the app title', async ({ page }) => {
 test('a stored dark-mode flag turns the shell dark after start', async ({ page, signedIn }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lanko_dark_mode_enabled', 'true'));
   await signedIn.open();
-  await expect(messagesHome(page).root).toHaveCSS('background-color', 'rgb(26, 26, 30)');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(26, 26, 30)');
+  await expect(messagesHome(page).themeButton('浅色')).toBeVisible();
+  // The messages tab is drawn on its white frame in either mode.
+  await expect(messagesHome(page).root).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
 });
 
 test('the light shell shows every page on white', async ({ page, signedIn }) => {

@@ -7,7 +7,8 @@ test('dark mode switched in settings is kept after a reload', async ({ page, sig
   await profileTab(page).open();
   await profileTab(page).openSettings();
   const settings = settingsScreen(page);
-  const ground = () => settings.root.evaluate((el) => getComputedStyle(el).backgroundColor);
+  // The document's ground is the theme in force; the settings screen itself is light in either mode.
+  const ground = () => page.locator('body').evaluate((el) => getComputedStyle(el).backgroundColor);
   await expect(settings.darkSwitch).not.toBeChecked();
   const light = await ground();
   await settings.darkSwitch.check();

@@ -4,15 +4,26 @@ import type { ReactNode } from 'react';
 import { useListenable } from '../core/state/use-listenable';
 import { AppColors } from '../core/theme/app-colors';
 import { AppTheme } from '../core/theme/app-theme';
+import type { ScreenLook } from './screen-look';
 
-function useAppTheme() {
+function useAppTheme(look: ScreenLook = 'theme') {
+  // A light screen listens too, so a change of mode redraws it like every other screen.
   useListenable(AppColors.darkNotifier);
-  return AppColors.isDarkMode ? AppTheme.dark : AppTheme.light;
+  return AppColors.isDarkMode && look === 'theme' ? AppTheme.dark : AppTheme.light;
 }
 
-/** The light or dark theme, after the dark-mode flag, around a screen. */
-export function AppThemeScope(props: { children: ReactNode }): ReactNode {
-  return <ThemeProvider theme={useAppTheme()}>{props.children}</ThemeProvider>;
+/**
+ * A screen in its look's theme: the light theme for a screen on light surfaces, whatever the mode,
+ * else the mode's. Its root carries the theme's text colour, so no text of the screen inherits the
+ * document's; its dialogs, sheets, menus and notices are in its React tree and take its theme too.
+ */
+export function AppThemeScope(props: { look: ScreenLook; children: ReactNode }): ReactNode {
+  const theme = useAppTheme(props.look);
+  return (
+    <ThemeProvider theme={theme}>
+      <div style={{ display: 'contents', color: theme.palette.text.primary }}>{props.children}</div>
+    </ThemeProvider>
+  );
 }
 
 /** The document-wide baseline of the theme in force (page ground, text, the theme change's fade). */

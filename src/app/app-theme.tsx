@@ -4,6 +4,7 @@ import { lazyComponent } from '../core/state/lazy-component';
 import { ValueNotifier } from '../core/state/notifier';
 import { useRead } from '../core/state/provider';
 import { useValue } from '../core/state/use-listenable';
+import type { ScreenLook } from './screen-look';
 
 // MUI and the themes are a chunk of their own, so the start gate and the sign-in screens paint
 // before they load; every other screen is drawn inside `ThemedScreen`, so it appears with them
@@ -29,10 +30,10 @@ export function useAppThemeWanted(): boolean {
   return useValue(wanted);
 }
 
-/** A screen in the app's theme, shown once the theme's chunk is in. */
-export function ThemedScreen(props: { children: ReactNode }): ReactNode {
+/** A screen in the theme of its look, shown once the theme's chunk is in. */
+export function ThemedScreen(props: { look: ScreenLook; children: ReactNode }): ReactNode {
   useLayoutEffect(preloadAppTheme, []);
-  return <ThemeScope>{props.children}</ThemeScope>;
+  return <ThemeScope look={props.look}>{props.children}</ThemeScope>;
 }
 
 /**

@@ -5,7 +5,7 @@ import { ProviderScope, type ProviderContainer } from '../core/state/provider';
 import { AppNoticeHost } from '../shared/widgets/app-notice';
 import { Navigator } from '../core/navigation/navigator';
 import { NavigatorView, type ScreenBuilder } from '../core/navigation/navigator-view';
-import { appRouter, preloadLoginPage } from './router';
+import { appRouter, lookOf, preloadLoginPage } from './router';
 import { loadThemePreference } from '../core/theme/theme-preference';
 import { ThemeColors } from '../core/theme/theme-colors';
 import { AppBaseline, ThemedScreen, useAppThemeWanted } from './app-theme';
@@ -73,7 +73,7 @@ export function LankoApp(props: { navigator?: Navigator<ScreenBuilder> }): React
         navigator={navigator}
         pageBuilder={(page) => <AppBackground>{page}</AppBackground>}
         errorPage={(match, error) => (
-          <ThemedScreen>
+          <ThemedScreen look={lookOf(match)}>
             <ErrorPage location={match.location} failed={error !== null} />
           </ThemedScreen>
         )}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { matchLocation } from '../core/navigation/route-match';
 import { RoutePaths } from '../core/navigation/routes';
-import { appRouter } from './router';
+import { appRouter, lookOf } from './router';
 
 describe('route table', () => {
   it('holds 32 routes in the order of the path table, the tab routes without transition', () => {
@@ -30,5 +30,31 @@ describe('route table', () => {
   it('matches nothing for an unknown path', () => {
     expect(matchLocation(appRouter, '/nowhere').route).toBeNull();
     expect(matchLocation(appRouter, '/chat').route).toBeNull();
+  });
+});
+
+describe('screen looks', () => {
+  it.each([
+    ['/tabs/recommend', 'theme'],
+    ['/call/7', 'theme'],
+    ['/nowhere', 'theme'],
+    ['/', 'light'],
+    ['/login', 'light'],
+    ['/nickname-setup', 'light'],
+    ['/tabs/messages', 'light'],
+    ['/tabs/profile', 'light'],
+    ['/settings', 'light'],
+    ['/group-chat/3/settings', 'light'],
+    ['/wallet', 'light'],
+    ['/monologue/7', 'light'],
+  ])('%s is drawn %s', (location, look) => {
+    expect(lookOf(matchLocation(appRouter, location))).toBe(look);
+  });
+
+  it('draws every screen light but the two on dark grounds of their own', () => {
+    const followingTheMode = appRouter.filter(
+      (route) => lookOf(matchLocation(appRouter, route.path)) === 'theme',
+    );
+    expect(followingTheMode.map((route) => route.path)).toEqual(['/tabs/recommend', '/call/:agentId']);
   });
 });

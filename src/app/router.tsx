@@ -5,18 +5,24 @@ import type { ScreenBuilder } from '../core/navigation/navigator-view';
 import { RoutePaths } from '../core/navigation/routes';
 import { lazyComponent } from '../core/state/lazy-component';
 import { ThemeAfterPaint, ThemedScreen, ThemeWhenSignedIn } from './app-theme';
+import type { ScreenLook } from './screen-look';
 
 type AppRoute = RouteDefinition<ScreenBuilder>;
 
-// Every screen but the gate is drawn in the app's theme, which loads beside the screen's chunk.
+/** The look of each screen drawn in a theme. */
+const looks = new Map<RouteDefinition, ScreenLook>();
+
+const routed = (route: AppRoute, look: ScreenLook): AppRoute => {
+  looks.set(route, look);
+  return route;
+};
+
+// Every screen but the gate is drawn in the theme of its look, which loads beside its chunk.
 const themed =
-  (screen: ScreenBuilder): ScreenBuilder =>
-  (m) => <ThemedScreen>{screen(m)}</ThemedScreen>;
-const page = (path: string, screen: ScreenBuilder): AppRoute => ({
-  path,
-  screen: themed(screen),
-  transition: true,
-});
+  (look: ScreenLook, screen: ScreenBuilder): ScreenBuilder =>
+  (m) => <ThemedScreen look={look}>{screen(m)}</ThemedScreen>;
+const page = (path: string, look: ScreenLook, screen: ScreenBuilder): AppRoute =>
+  routed({ path, screen: themed(look, screen), transition: true }, look);
 // The sign-in screens draw with plain elements and their own CSS: they do not wait for the theme,
 // which loads after they have painted.
 const plainPage = (path: string, screen: ScreenBuilder): AppRoute => ({
@@ -29,11 +35,8 @@ const plainPage = (path: string, screen: ScreenBuilder): AppRoute => ({
   ),
   transition: true,
 });
-const tabPage = (path: string, screen: ScreenBuilder): AppRoute => ({
-  path,
-  screen: themed(screen),
-  transition: false,
-});
+const tabPage = (path: string, look: ScreenLook, screen: ScreenBuilder): AppRoute =>
+  routed({ path, screen: themed(look, screen), transition: false }, look);
 
 const param = (m: RouteMatch, name: string, fallback?: string): string => m.params[name] ?? fallback ?? '';
 
@@ -87,7 +90,10 @@ export function preloadLoginPage(): void {
   LoginPage.preload();
 }
 
-/** Every screen of the app, in matching order. */
+/**
+ * Every screen of the app, in matching order, with its look: light for every screen drawn on
+ * light surfaces, the mode's for the two on dark grounds of their own (the recommend tab, the call).
+ */
 export const appRouter: ReadonlyArray<AppRoute> = [
   // Drawn before MUI and the theme have loaded, so it paints from the entry chunk alone.
   {
@@ -102,47 +108,56 @@ export const appRouter: ReadonlyArray<AppRoute> = [
   },
   plainPage(RoutePaths.login, () => <LoginPage />),
   plainPage(RoutePaths.nicknameSetup, () => <NicknameSetupPage />),
-  tabPage(RoutePaths.recommend, () => (
+  tabPage(RoutePaths.recommend, 'theme', () => (
     <MainTabPage index={0}>
       <DiscoverPage />
     </MainTabPage>
   )),
-  tabPage(RoutePaths.messages, () => (
+  tabPage(RoutePaths.messages, 'light', () => (
     <MainTabPage index={1}>
       <MessagesHomePage />
     </MainTabPage>
   )),
-  tabPage(RoutePaths.profile, () => (
+  tabPage(RoutePaths.profile, 'light', () => (
     <MainTabPage index={2}>
       <ProfilePage />
     </MainTabPage>
   )),
-  page(RoutePaths.chat, (m) => (
+  page(RoutePaths.chat, 'light', (m) => (
     <ChatPage agentId={param(m, 'agentId', 'demo')} senderId={m.query.get('senderId')} />
   )),
-  page(RoutePaths.storyChat, (m) => <StoryChatPage sessionId={param(m, 'sessionId', '')} />),
-  page(RoutePaths.chatSettings, (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
-  page(RoutePaths.moments, () => <MomentsPage />),
-  page(RoutePaths.rolePlaza, () => <RolePlazaPage />),
-  page(RoutePaths.agentCreate, () => <AgentCreatePage />),
-  page(RoutePaths.agentCreateChooseMode, (m) => <AgentCreateChoosePage extra={m.extra} />),
-  page(RoutePaths.agentCreateStoryDetail, (m) => <AgentCreateStoryDetailPage extra={m.extra} />),
-  page(RoutePaths.diaryEditor, () => <DiaryEditorPage />),
-  page(RoutePaths.call, (m) => <CallPage agentId={param(m, 'agentId')} />),
-  page(RoutePaths.monologue, (m) => <MonologuePage agentId={param(m, 'agentId')} />),
-  page(RoutePaths.groupCreate, () => <GroupCreatePage />),
-  page(RoutePaths.groupChat, (m) => <GroupChatPage groupId={param(m, 'groupId')} />),
-  page(RoutePaths.groupSettings, (m) => <GroupSettingsPage groupId={param(m, 'groupId')} />),
-  page(RoutePaths.wechatBind, () => <WechatBindPage />),
-  page(RoutePaths.miniAccountCreate, () => <MiniAccountCreatePage />),
-  page(RoutePaths.recharge, () => <RechargePage />),
-  page(RoutePaths.checkin, () => <CheckinPage />),
-  page(RoutePaths.vip, () => <VipPage />),
-  page(RoutePaths.invite, () => <InvitePage />),
-  page(RoutePaths.wallet, () => <WalletPage />),
-  page(RoutePaths.walletTransactions, () => <WalletTransactionsPage />),
-  page(RoutePaths.roleSearch, () => <RoleSearchPage />),
-  page(RoutePaths.roleDetail, (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
-  page(RoutePaths.settings, () => <SettingsPage />),
-  page(RoutePaths.profileEdit, () => <ProfileEditPage />),
+  page(RoutePaths.storyChat, 'light', (m) => <StoryChatPage sessionId={param(m, 'sessionId', '')} />),
+  page(RoutePaths.chatSettings, 'light', (m) => <ChatSettingsPage agentId={param(m, 'agentId', 'demo')} />),
+  page(RoutePaths.moments, 'light', () => <MomentsPage />),
+  page(RoutePaths.rolePlaza, 'light', () => <RolePlazaPage />),
+  page(RoutePaths.agentCreate, 'light', () => <AgentCreatePage />),
+  page(RoutePaths.agentCreateChooseMode, 'light', (m) => <AgentCreateChoosePage extra={m.extra} />),
+  page(RoutePaths.agentCreateStoryDetail, 'light', (m) => <AgentCreateStoryDetailPage extra={m.extra} />),
+  page(RoutePaths.diaryEditor, 'light', () => <DiaryEditorPage />),
+  page(RoutePaths.call, 'theme', (m) => <CallPage agentId={param(m, 'agentId')} />),
+  page(RoutePaths.monologue, 'light', (m) => <MonologuePage agentId={param(m, 'agentId')} />),
+  page(RoutePaths.groupCreate, 'light', () => <GroupCreatePage />),
+  page(RoutePaths.groupChat, 'light', (m) => <GroupChatPage groupId={param(m, 'groupId')} />),
+  page(RoutePaths.groupSettings, 'light', (m) => <GroupSettingsPage groupId={param(m, 'groupId')} />),
+  page(RoutePaths.wechatBind, 'light', () => <WechatBindPage />),
+  page(RoutePaths.miniAccountCreate, 'light', () => <MiniAccountCreatePage />),
+  page(RoutePaths.recharge, 'light', () => <RechargePage />),
+  page(RoutePaths.checkin, 'light', () => <CheckinPage />),
+  page(RoutePaths.vip, 'light', () => <VipPage />),
+  page(RoutePaths.invite, 'light', () => <InvitePage />),
+  page(RoutePaths.wallet, 'light', () => <WalletPage />),
+  page(RoutePaths.walletTransactions, 'light', () => <WalletTransactionsPage />),
+  page(RoutePaths.roleSearch, 'light', () => <RoleSearchPage />),
+  page(RoutePaths.roleDetail, 'light', (m) => <CharacterDetailPage roleKey={param(m, 'roleKey')} />),
+  page(RoutePaths.settings, 'light', () => <SettingsPage />),
+  page(RoutePaths.profileEdit, 'light', () => <ProfileEditPage />),
 ];
+
+/**
+ * The look of the screen a match shows. The gate and the sign-in screens, drawn in their own CSS,
+ * are light; the error page of an unknown location follows the mode.
+ */
+export function lookOf(match: RouteMatch): ScreenLook {
+  if (!match.route) return 'theme';
+  return looks.get(match.route) ?? 'light';
+}

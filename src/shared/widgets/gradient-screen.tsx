@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { GradientPage } from './gradient-page';
-import { LightSurface } from './light-surface';
 import { PageHeader } from './page-header';
 
 /**
@@ -18,21 +17,19 @@ export function GradientScreen(props: {
   children?: ReactNode;
 }): ReactNode {
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box
-          data-testid={props.testId}
-          sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
-        >
-          <PageHeader title={props.title} centred actions={props.actions} />
-          {props.scroll ? (
-            <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>{props.children}</Box>
-          ) : (
-            props.children
-          )}
-        </Box>
-        {props.overlays}
-      </GradientPage>
-    </LightSurface>
+    <GradientPage>
+      <Box
+        data-testid={props.testId}
+        sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+      >
+        <PageHeader title={props.title} centred actions={props.actions} />
+        {props.scroll ? (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>{props.children}</Box>
+        ) : (
+          props.children
+        )}
+      </Box>
+      {props.overlays}
+    </GradientPage>
   );
 }

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppColors } from '../../core/theme/app-colors';
-import { darkScheme, lightScheme } from '../../core/theme/seed-scheme.generated';
-import { useValue } from '../../core/state/use-listenable';
+import { lightScheme } from '../../core/theme/seed-scheme.generated';
 import './plain-spinner.css';
 
 const SIZE = 44;
@@ -16,10 +14,9 @@ export function PlainSpinner(props: {
   size?: number;
   /** The stroke's width in the 44-unit view (the kit's default 3.6). */
   thickness?: number;
-  /** The circle's colour; the theme's primary by default. */
+  /** The circle's colour; by default the light theme's primary, as it stands on the white backdrop. */
   color?: string;
 }): ReactNode {
-  const dark = useValue(AppColors.darkNotifier);
   const size = props.size ?? 40;
   const thickness = props.thickness ?? THICKNESS;
   return (
@@ -27,7 +24,7 @@ export function PlainSpinner(props: {
       className="lanko-spinner"
       role="progressbar"
       aria-label={props.label}
-      style={{ width: size, height: size, color: props.color ?? (dark ? darkScheme : lightScheme).primary }}
+      style={{ width: size, height: size, color: props.color ?? lightScheme.primary }}
     >
       <svg viewBox={`${SIZE / 2} ${SIZE / 2} ${SIZE} ${SIZE}`}>
         <circle cx={SIZE} cy={SIZE} r={(SIZE - thickness) / 2} fill="none" strokeWidth={thickness} />

@@ -2,32 +2,29 @@ import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
 import type { ReactNode } from 'react';
 import { Radius, Surface, TextColors } from '../../../shared/tokens';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 
 /** The white page of each creation screen: the header with its centred title over a scrolling column. */
 export function CreationPage(props: { title: string; testId: string; children: ReactNode }): ReactNode {
   return (
-    <LightSurface>
-      <Scaffold data-testid={props.testId} sx={{ background: Surface.white }}>
-        <PageHeader title={props.title} centred belowStatusBar background={Surface.white} />
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            px: 2.5,
-            pt: 2,
-            pb: 'calc(24px + env(safe-area-inset-bottom))',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
-          {props.children}
-        </Box>
-      </Scaffold>
-    </LightSurface>
+    <Scaffold data-testid={props.testId} sx={{ background: Surface.white }}>
+      <PageHeader title={props.title} centred belowStatusBar background={Surface.white} />
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          px: 2.5,
+          pt: 2,
+          pb: 'calc(24px + env(safe-area-inset-bottom))',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        {props.children}
+      </Box>
+    </Scaffold>
   );
 }
 

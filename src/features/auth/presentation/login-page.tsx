@@ -5,7 +5,7 @@ import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { Surface } from '../../../shared/tokens';
-import { useAuthScreenColors } from './auth-screen-colors';
+import { AUTH_SCREEN_COLORS } from './auth-screen-colors';
 import { LoginPageState } from './login-page-state';
 import './login-page.css';
 
@@ -27,14 +27,13 @@ export default function LoginPage(): ReactNode {
     () => new LoginPageState({ session, go: (location) => navigator.go(location) }),
     (s) => s.start(),
   );
-  const colors = useAuthScreenColors();
   const error = state.errorMessage;
 
   return (
     <div
       data-testid="login-page"
       className="lanko-auth-root lanko-login-page"
-      style={{ ...colors, background: PAGE_GROUND }}
+      style={{ ...AUTH_SCREEN_COLORS, background: PAGE_GROUND }}
     >
       <div className="lanko-login-centre">
         <div className="lanko-login-column">

@@ -6,7 +6,7 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { PlainSpinner } from '../../../shared/widgets/plain-spinner';
 import { Surface, TextColors } from '../../../shared/tokens';
-import { useAuthScreenColors } from './auth-screen-colors';
+import { AUTH_SCREEN_COLORS } from './auth-screen-colors';
 import { NicknameSetupPageState } from './nickname-setup-page-state';
 import './nickname-setup-page.css';
 
@@ -22,7 +22,6 @@ export default function NicknameSetupPage(): ReactNode {
   const state = useScreenState(
     () => new NicknameSetupPageState({ session, go: (location) => navigator.go(location) }),
   );
-  const colors = useAuthScreenColors();
   const keyboard = useKeyboardInset();
   const input = useRef<HTMLInputElement>(null);
 
@@ -39,7 +38,7 @@ export default function NicknameSetupPage(): ReactNode {
       data-testid="nickname-setup-page"
       className="lanko-auth-root lanko-nickname-page"
       style={{
-        ...colors,
+        ...AUTH_SCREEN_COLORS,
         background: PAGE_GROUND,
         ...(keyboard > 0 ? { paddingBottom: keyboard + 16 } : null),
       }}

@@ -14,7 +14,6 @@ import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { Radius, Surface, TextColors } from '../../../shared/tokens';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { ErrorView, LoadingView } from '../../../shared/widgets/status-views';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
@@ -49,18 +48,16 @@ export default function CharacterDetailPage(props: { roleKey: string }): ReactNo
   );
   const { status } = state;
   return (
-    <LightSurface>
-      <Scaffold data-testid="role-detail-page" sx={{ background: Surface.white }}>
-        {status.kind === 'loading' ? (
-          <LoadingView />
-        ) : status.kind === 'failed' ? (
-          <ErrorView message={status.message} onRetry={() => void state.load()} testId="role-detail-error" />
-        ) : (
-          <RoleDetailContent role={status.role} state={state} />
-        )}
-        <BottomNotice notice={state.notice} autoHideMs={3000} />
-      </Scaffold>
-    </LightSurface>
+    <Scaffold data-testid="role-detail-page" sx={{ background: Surface.white }}>
+      {status.kind === 'loading' ? (
+        <LoadingView />
+      ) : status.kind === 'failed' ? (
+        <ErrorView message={status.message} onRetry={() => void state.load()} testId="role-detail-error" />
+      ) : (
+        <RoleDetailContent role={status.role} state={state} />
+      )}
+      <BottomNotice notice={state.notice} autoHideMs={3000} />
+    </Scaffold>
   );
 }
 

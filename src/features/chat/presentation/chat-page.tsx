@@ -13,7 +13,6 @@ import { appSessionProvider } from '../../../core/session/app-session-controller
 import { useWatch } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { FloatingSheet } from '../../../shared/widgets/bottom-sheet';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
@@ -61,65 +60,63 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
   const sheet = state.transferSheet;
 
   return (
-    <LightSurface>
-      <Scaffold data-testid="chat-page" sx={{ background: ChatColors.page }}>
-        <ChatHeader
-          name={agentName}
-          status={state.statusPhrase}
-          callsOffered={state.callsOffered}
-          onBack={leave}
-          onCall={() => state.openCallFromHeader()}
-          onMore={() => state.openSettings()}
-        />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {state.bannerText !== null && (
-            <Box
-              data-testid="sender-banner"
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 0.75,
-                px: 2,
-                py: 0.75,
-                fontSize: 12,
-                color: Brand.pink,
-                background: BANNER_GROUND,
-              }}
-            >
-              <SwapHorizIcon sx={{ fontSize: 16 }} />
-              {state.bannerText}
-            </Box>
-          )}
-          {state.status.kind === 'loading' ? (
-            <LoadingView size={28} />
-          ) : state.status.kind === 'failed' ? (
-            <ErrorView message={state.status.message} testId="chat-error" />
-          ) : (
-            <ChatTimeline
-              items={items}
-              scrollRequest={state.scrollRequest}
-              baseUrl={AppConfig.apiBaseUrl}
-              play={playOnce}
-              onTransferTap={(record) => state.openTransferSheet(record)}
-            />
-          )}
-        </Box>
-        <ChatInputBar
-          value={state.composer}
-          onChange={(text) => state.setComposer(text)}
-          sending={state.sending}
-          onSend={() => void state.handleSend()}
-          onSendVoice={(audio, ms, mime) => void state.handleVoiceSend(audio, ms, mime)}
-          onPickImage={() => void state.pickImage()}
-          onTransfer={(amount, note) => void state.handleTransfer(amount, note)}
-          onCall={() => void state.handleVoiceCall()}
-          onMonologue={() => state.handleInnerMonologue()}
-        />
-        <FloatingSheet open={sheet !== null} onClose={() => state.closeTransferSheet()}>
-          {sheet !== null && <TransferSheetBody record={sheet} state={state} />}
-        </FloatingSheet>
-      </Scaffold>
-    </LightSurface>
+    <Scaffold data-testid="chat-page" sx={{ background: ChatColors.page }}>
+      <ChatHeader
+        name={agentName}
+        status={state.statusPhrase}
+        callsOffered={state.callsOffered}
+        onBack={leave}
+        onCall={() => state.openCallFromHeader()}
+        onMore={() => state.openSettings()}
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.bannerText !== null && (
+          <Box
+            data-testid="sender-banner"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+              px: 2,
+              py: 0.75,
+              fontSize: 12,
+              color: Brand.pink,
+              background: BANNER_GROUND,
+            }}
+          >
+            <SwapHorizIcon sx={{ fontSize: 16 }} />
+            {state.bannerText}
+          </Box>
+        )}
+        {state.status.kind === 'loading' ? (
+          <LoadingView size={28} />
+        ) : state.status.kind === 'failed' ? (
+          <ErrorView message={state.status.message} testId="chat-error" />
+        ) : (
+          <ChatTimeline
+            items={items}
+            scrollRequest={state.scrollRequest}
+            baseUrl={AppConfig.apiBaseUrl}
+            play={playOnce}
+            onTransferTap={(record) => state.openTransferSheet(record)}
+          />
+        )}
+      </Box>
+      <ChatInputBar
+        value={state.composer}
+        onChange={(text) => state.setComposer(text)}
+        sending={state.sending}
+        onSend={() => void state.handleSend()}
+        onSendVoice={(audio, ms, mime) => void state.handleVoiceSend(audio, ms, mime)}
+        onPickImage={() => void state.pickImage()}
+        onTransfer={(amount, note) => void state.handleTransfer(amount, note)}
+        onCall={() => void state.handleVoiceCall()}
+        onMonologue={() => state.handleInnerMonologue()}
+      />
+      <FloatingSheet open={sheet !== null} onClose={() => state.closeTransferSheet()}>
+        {sheet !== null && <TransferSheetBody record={sheet} state={state} />}
+      </FloatingSheet>
+    </Scaffold>
   );
 }
 

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { createImagePicking, evictImage } from '../../../shared/image-picking';
 import { ChatSettingsScreen } from './chat-settings-screen';
 
@@ -10,14 +9,12 @@ import { ChatSettingsScreen } from './chat-settings-screen';
 export default function ChatSettingsPage(props: { agentId: string }): ReactNode {
   const session = useRead(appSessionProvider);
   return (
-    <LightSurface>
-      <ChatSettingsScreen
-        agentId={props.agentId}
-        session={session}
-        createPicker={createImagePicking}
-        evictImage={evictImage}
-        showNotice={showAppNotice}
-      />
-    </LightSurface>
+    <ChatSettingsScreen
+      agentId={props.agentId}
+      session={session}
+      createPicker={createImagePicking}
+      evictImage={evictImage}
+      showNotice={showAppNotice}
+    />
   );
 }

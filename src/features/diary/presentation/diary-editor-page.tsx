@@ -20,7 +20,6 @@ import { BlurCard } from '../../../shared/widgets/blur-card';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PrimaryButton } from '../../../shared/widgets/primary-button';
 import { ErrorView, LoadingView } from '../../../shared/widgets/status-views';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
@@ -39,94 +38,88 @@ export default function DiaryEditorPage(): ReactNode {
     (s) => s.start(),
   );
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box
-          data-testid="diary-page"
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 60, mx: -1 }}>
-            <IconButton aria-label="返回" onClick={leave}>
-              <ArrowBackIosNewIcon fontSize="small" />
-            </IconButton>
-            <ChatBubbleRounded sx={{ color: Brand.pink, fontSize: 22 }} />
-            <Typography variant="titleLarge" component="h1" sx={{ color: Brand.pink, flex: 1 }}>
-              岚歌
-            </Typography>
-            <Box sx={{ width: 96, mr: 1 }}>
-              <PrimaryButton
-                label={state.saving ? '保存中' : '写好了'}
-                onClick={state.saving || !state.canSave ? null : () => void state.save()}
-              />
-            </Box>
-          </Box>
-          <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
-            <BlurCard padding={20}>
-              <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-                <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                  <Box data-testid="diary-date" sx={{ flex: 1, fontSize: 13, color: PALE }}>
-                    {formattedDate(new Date())}
-                  </Box>
-                  <IconButton
-                    aria-label="清空"
-                    size="small"
-                    onClick={() => state.clearInput()}
-                    sx={{ color: PALE }}
-                  >
-                    <CloseRounded fontSize="small" />
-                  </IconButton>
-                </Box>
-                {state.loading ? (
-                  <LoadingView />
-                ) : state.loadError !== null ? (
-                  <ErrorView
-                    testId="diary-error"
-                    message={state.loadError}
-                    onRetry={() => void state.load()}
-                  />
-                ) : (
-                  <InputBase
-                    multiline
-                    value={state.input}
-                    onChange={(e) => state.setInput(e.target.value)}
-                    placeholder="写点什么吧..."
-                    inputProps={{ 'aria-label': '日记内容' }}
-                    sx={{
-                      flex: 1,
-                      minHeight: 0,
-                      alignItems: 'flex-start',
-                      overflowY: 'auto',
-                      fontSize: 16,
-                      lineHeight: 1.7,
-                      mt: 1,
-                    }}
-                  />
-                )}
-                <Box sx={{ height: '1px', background: Line.hairline, my: 1.5 }} />
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: PALE }}>
-                  <ImageOutlined fontSize="small" />
-                  <MoodRounded fontSize="small" />
-                  <PlaceOutlined fontSize="small" />
-                  <Box sx={{ flex: 1 }} />
-                  <Box sx={{ fontSize: 12 }}>沉浸创作中</Box>
-                </Box>
-              </Box>
-            </BlurCard>
-          </Box>
-          <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
-            <Button
-              startIcon={<HistoryRounded />}
-              onClick={() => state.openHistory()}
-              sx={{ color: TextColors.body }}
-            >
-              我的日记
-            </Button>
+    <GradientPage>
+      <Box
+        data-testid="diary-page"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 2, pb: 1 }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, height: 60, mx: -1 }}>
+          <IconButton aria-label="返回" onClick={leave}>
+            <ArrowBackIosNewIcon fontSize="small" />
+          </IconButton>
+          <ChatBubbleRounded sx={{ color: Brand.pink, fontSize: 22 }} />
+          <Typography variant="titleLarge" component="h1" sx={{ color: Brand.pink, flex: 1 }}>
+            岚歌
+          </Typography>
+          <Box sx={{ width: 96, mr: 1 }}>
+            <PrimaryButton
+              label={state.saving ? '保存中' : '写好了'}
+              onClick={state.saving || !state.canSave ? null : () => void state.save()}
+            />
           </Box>
         </Box>
-        <HistorySheet state={state} />
-        <BottomNotice notice={state.notice} autoHideMs={3000} />
-      </GradientPage>
-    </LightSurface>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', '& > *': { flex: 1 } }}>
+          <BlurCard padding={20}>
+            <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+              <Box sx={{ display: 'flex', alignItems: 'center' }}>
+                <Box data-testid="diary-date" sx={{ flex: 1, fontSize: 13, color: PALE }}>
+                  {formattedDate(new Date())}
+                </Box>
+                <IconButton
+                  aria-label="清空"
+                  size="small"
+                  onClick={() => state.clearInput()}
+                  sx={{ color: PALE }}
+                >
+                  <CloseRounded fontSize="small" />
+                </IconButton>
+              </Box>
+              {state.loading ? (
+                <LoadingView />
+              ) : state.loadError !== null ? (
+                <ErrorView testId="diary-error" message={state.loadError} onRetry={() => void state.load()} />
+              ) : (
+                <InputBase
+                  multiline
+                  value={state.input}
+                  onChange={(e) => state.setInput(e.target.value)}
+                  placeholder="写点什么吧..."
+                  inputProps={{ 'aria-label': '日记内容' }}
+                  sx={{
+                    flex: 1,
+                    minHeight: 0,
+                    alignItems: 'flex-start',
+                    overflowY: 'auto',
+                    fontSize: 16,
+                    lineHeight: 1.7,
+                    mt: 1,
+                  }}
+                />
+              )}
+              <Box sx={{ height: '1px', background: Line.hairline, my: 1.5 }} />
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, color: PALE }}>
+                <ImageOutlined fontSize="small" />
+                <MoodRounded fontSize="small" />
+                <PlaceOutlined fontSize="small" />
+                <Box sx={{ flex: 1 }} />
+                <Box sx={{ fontSize: 12 }}>沉浸创作中</Box>
+              </Box>
+            </Box>
+          </BlurCard>
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1 }}>
+          <Button
+            startIcon={<HistoryRounded />}
+            onClick={() => state.openHistory()}
+            sx={{ color: TextColors.body }}
+          >
+            我的日记
+          </Button>
+        </Box>
+      </Box>
+      <HistorySheet state={state} />
+      <BottomNotice notice={state.notice} autoHideMs={3000} />
+    </GradientPage>
   );
 }
 

@@ -14,7 +14,6 @@ import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { Brand, ChatColors, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { EmptyView, LoadingView } from '../../../shared/widgets/status-views';
@@ -42,41 +41,39 @@ export default function GroupChatPage(props: { groupId: string }): ReactNode {
   const me = useMemo(() => userSpeaker(user), [user]);
 
   return (
-    <LightSurface>
-      <Scaffold data-testid="group-chat-page" sx={{ background: ChatColors.page }}>
-        <PageHeader
-          title="群聊"
-          centred
-          belowStatusBar
-          actions={
-            <IconButton aria-label="群聊设置" onClick={() => void state.openSettings()}>
-              <MoreVertIcon />
-            </IconButton>
-          }
-        />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {state.loading ? (
-            <LoadingView size={28} />
-          ) : state.errorText !== null ? (
-            <GroupLoadError
-              testId="group-chat-error"
-              icon={ChatBubbleOutlineIcon}
-              title="群聊加载失败"
-              message={state.errorText}
-              retryLabel="重新加载"
-              onRetry={() => void state.load()}
-            />
-          ) : state.messages.length === 0 ? (
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
-              <EmptyView text="先发一句话，让群里的角色开始互动吧。" />
-            </Box>
-          ) : (
-            <GroupTimeline messages={state.messages} me={me} scrollRequest={state.scrollRequest} />
-          )}
-        </Box>
-        <GroupComposer state={state} />
-      </Scaffold>
-    </LightSurface>
+    <Scaffold data-testid="group-chat-page" sx={{ background: ChatColors.page }}>
+      <PageHeader
+        title="群聊"
+        centred
+        belowStatusBar
+        actions={
+          <IconButton aria-label="群聊设置" onClick={() => void state.openSettings()}>
+            <MoreVertIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.loading ? (
+          <LoadingView size={28} />
+        ) : state.errorText !== null ? (
+          <GroupLoadError
+            testId="group-chat-error"
+            icon={ChatBubbleOutlineIcon}
+            title="群聊加载失败"
+            message={state.errorText}
+            retryLabel="重新加载"
+            onRetry={() => void state.load()}
+          />
+        ) : state.messages.length === 0 ? (
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}>
+            <EmptyView text="先发一句话，让群里的角色开始互动吧。" />
+          </Box>
+        ) : (
+          <GroupTimeline messages={state.messages} me={me} scrollRequest={state.scrollRequest} />
+        )}
+      </Box>
+      <GroupComposer state={state} />
+    </Scaffold>
   );
 }
 

@@ -15,7 +15,6 @@ import { listKeys } from '../../../shared/list-keys';
 import { Brand, TextColors } from '../../../shared/tokens';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { PressRow } from '../../../shared/widgets/press-row';
 import { staticStyles } from '../../../shared/widgets/static-styles';
@@ -82,43 +81,41 @@ export default function GroupCreatePage(): ReactNode {
   const toggle = useStableCallback((id: string) => state.toggle(id));
 
   return (
-    <LightSurface>
-      <GradientPage>
-        <PageHeader
-          title="创建群聊"
-          titleColor={Brand.pink}
-          background="transparent"
-          actions={
-            <Button
-              variant="contained"
-              size="small"
-              disableElevation
-              disabled={!state.canCreate}
-              onClick={() => void state.create()}
-              sx={{ mr: 1, borderRadius: 999, background: Brand.pink }}
-            >
-              {state.creating ? '创建中...' : '完成'}
-            </Button>
-          }
+    <GradientPage>
+      <PageHeader
+        title="创建群聊"
+        titleColor={Brand.pink}
+        background="transparent"
+        actions={
+          <Button
+            variant="contained"
+            size="small"
+            disableElevation
+            disabled={!state.canCreate}
+            onClick={() => void state.create()}
+            sx={{ mr: 1, borderRadius: 999, background: Brand.pink }}
+          >
+            {state.creating ? '创建中...' : '完成'}
+          </Button>
+        }
+      />
+      <Box sx={{ px: 2, pt: 2 }}>
+        <TextField
+          fullWidth
+          label="群聊名称"
+          placeholder="给这个群聊起个名字"
+          value={state.name}
+          onChange={(e) => state.setName(e.target.value)}
         />
-        <Box sx={{ px: 2, pt: 2 }}>
-          <TextField
-            fullWidth
-            label="群聊名称"
-            placeholder="给这个群聊起个名字"
-            value={state.name}
-            onChange={(e) => state.setName(e.target.value)}
-          />
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 1.5, fontSize: 12 }}>
-            <Box sx={{ color: TextColors.secondary }}>选择成员（至少 2 位）</Box>
-            <Box sx={{ color: Brand.pink }} data-testid="chosen-count">
-              已选 {state.chosen.length}
-            </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', py: 1.5, fontSize: 12 }}>
+          <Box sx={{ color: TextColors.secondary }}>选择成员（至少 2 位）</Box>
+          <Box sx={{ color: Brand.pink }} data-testid="chosen-count">
+            已选 {state.chosen.length}
           </Box>
         </Box>
-        <CandidateList agents={agents} chosen={state.chosen} onToggle={toggle} />
-      </GradientPage>
-    </LightSurface>
+      </Box>
+      <CandidateList agents={agents} chosen={state.chosen} onToggle={toggle} />
+    </GradientPage>
   );
 }
 

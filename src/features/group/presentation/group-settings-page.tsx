@@ -19,7 +19,6 @@ import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens
 import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PinkSwitch } from '../../../shared/widgets/settings-tiles';
 import { LoadingView } from '../../../shared/widgets/status-views';
 import { AddMembersSheet, AvatarCircle, MemberGridCard, ProBadge, SearchSheet } from './group-members';
@@ -79,139 +78,137 @@ export default function GroupSettingsPage(props: { groupId: string }): ReactNode
   };
 
   return (
-    <LightSurface>
-      <GradientPage>
-        {state.loading ? (
-          <LoadingView />
-        ) : state.errorText !== null ? (
-          <GroupLoadError
-            testId="group-settings-error"
-            icon={ErrorOutlineIcon}
-            message={state.errorText}
-            retryLabel="重试"
-            onRetry={() => void state.load()}
-          />
-        ) : (
-          <>
-            <Box
-              sx={{
-                flex: 1,
-                minHeight: 0,
-                overflowY: 'auto',
-                pb: 'calc(110px + env(safe-area-inset-bottom))',
-              }}
-            >
-              <SettingsHeader members={state.members} name={state.name} onBack={leave} />
-              <MemberGridCard
-                members={state.members}
-                removalMode={state.removalMode}
-                onAdd={startAdd}
-                onToggleMode={() => state.toggleRemovalMode()}
-                onRemove={(member) => {
-                  if (state.canRemove(member)) setOverlay({ kind: 'remove', member });
-                }}
-              />
-              <SegmentTabs tab={state.tab} onChange={(tab) => state.setTab(tab)} />
-              <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-                {state.tab === 'story' ? (
-                  <>
-                    <LargeTextarea
-                      state={state}
-                      field="storySetting"
-                      fieldRef={storyField}
-                      label="故事设定"
-                      hint="例如：乐子。群里的人都在故作冷静，但其实每个人都想让你先偏爱自己。"
-                    />
-                    <Box>
-                      <Button
-                        startIcon={<AutoAwesomeIcon />}
-                        onClick={applyPreset}
-                        sx={{ borderRadius: Radius.pill, px: 2, color: Brand.pink, background: Brand.pale }}
-                      >
-                        修罗场剧情
-                      </Button>
-                    </Box>
-                    <MemoryCard state={state} />
-                  </>
-                ) : state.tab === 'user' ? (
-                  <>
-                    <LargeTextarea
-                      state={state}
-                      field="userSetting"
-                      label="用户设定"
-                      hint="设定用户在此群聊中的称谓、身份背景、说话偏好等。"
-                    />
-                    <MemoryCard state={state} />
-                  </>
-                ) : (
-                  <MoreTab
-                    state={state}
-                    onSearch={() => setOverlay({ kind: 'search' })}
-                    onClear={() => setOverlay({ kind: 'clear' })}
-                  />
-                )}
-              </Box>
-            </Box>
-            <Button
-              variant="contained"
-              disableElevation
-              disabled={state.saving}
-              aria-label="保存"
-              onClick={() => {
-                (document.activeElement as HTMLElement | null)?.blur?.();
-                void state.save();
-              }}
-              sx={{
-                position: 'absolute',
-                left: 18,
-                right: 18,
-                bottom: 'calc(18px + env(safe-area-inset-bottom))',
-                height: 56,
-                borderRadius: Radius.pill,
-                background: Brand.pink,
-                fontSize: 17,
-                fontWeight: 700,
-                '&.Mui-disabled': { background: Brand.pink, color: TextColors.inverse },
-              }}
-            >
-              {state.saving ? <CircularProgress size={20} sx={{ color: TextColors.inverse }} /> : '保存'}
-            </Button>
-          </>
-        )}
-        <AddMembersSheet
-          candidates={overlay?.kind === 'add' ? overlay.candidates : null}
-          onDone={(ids) => {
-            close();
-            if (ids) void state.addMembers(ids);
-          }}
+    <GradientPage>
+      {state.loading ? (
+        <LoadingView />
+      ) : state.errorText !== null ? (
+        <GroupLoadError
+          testId="group-settings-error"
+          icon={ErrorOutlineIcon}
+          message={state.errorText}
+          retryLabel="重试"
+          onRetry={() => void state.load()}
         />
-        <SearchSheet open={overlay?.kind === 'search'} onClose={close} create={() => state.newSearch()} />
-        {overlay?.kind === 'remove' && (
-          <ConfirmDialog
-            title="移出成员"
-            confirmLabel="移出"
-            onDone={(yes) => {
-              close();
-              if (yes) void state.removeMember(overlay.member);
+      ) : (
+        <>
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              pb: 'calc(110px + env(safe-area-inset-bottom))',
             }}
           >
-            {`确定把 ${scalarText(overlay.member, 'name', '该成员')} 移出群聊吗？`}
-          </ConfirmDialog>
-        )}
-        {overlay?.kind === 'clear' && (
-          <ConfirmDialog
-            title="清空聊天记录"
-            confirmLabel="清空"
-            onDone={(yes) => {
-              close();
-              if (yes) void state.clearMessages();
+            <SettingsHeader members={state.members} name={state.name} onBack={leave} />
+            <MemberGridCard
+              members={state.members}
+              removalMode={state.removalMode}
+              onAdd={startAdd}
+              onToggleMode={() => state.toggleRemovalMode()}
+              onRemove={(member) => {
+                if (state.canRemove(member)) setOverlay({ kind: 'remove', member });
+              }}
+            />
+            <SegmentTabs tab={state.tab} onChange={(tab) => state.setTab(tab)} />
+            <Box sx={{ px: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+              {state.tab === 'story' ? (
+                <>
+                  <LargeTextarea
+                    state={state}
+                    field="storySetting"
+                    fieldRef={storyField}
+                    label="故事设定"
+                    hint="例如：乐子。群里的人都在故作冷静，但其实每个人都想让你先偏爱自己。"
+                  />
+                  <Box>
+                    <Button
+                      startIcon={<AutoAwesomeIcon />}
+                      onClick={applyPreset}
+                      sx={{ borderRadius: Radius.pill, px: 2, color: Brand.pink, background: Brand.pale }}
+                    >
+                      修罗场剧情
+                    </Button>
+                  </Box>
+                  <MemoryCard state={state} />
+                </>
+              ) : state.tab === 'user' ? (
+                <>
+                  <LargeTextarea
+                    state={state}
+                    field="userSetting"
+                    label="用户设定"
+                    hint="设定用户在此群聊中的称谓、身份背景、说话偏好等。"
+                  />
+                  <MemoryCard state={state} />
+                </>
+              ) : (
+                <MoreTab
+                  state={state}
+                  onSearch={() => setOverlay({ kind: 'search' })}
+                  onClear={() => setOverlay({ kind: 'clear' })}
+                />
+              )}
+            </Box>
+          </Box>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={state.saving}
+            aria-label="保存"
+            onClick={() => {
+              (document.activeElement as HTMLElement | null)?.blur?.();
+              void state.save();
+            }}
+            sx={{
+              position: 'absolute',
+              left: 18,
+              right: 18,
+              bottom: 'calc(18px + env(safe-area-inset-bottom))',
+              height: 56,
+              borderRadius: Radius.pill,
+              background: Brand.pink,
+              fontSize: 17,
+              fontWeight: 700,
+              '&.Mui-disabled': { background: Brand.pink, color: TextColors.inverse },
             }}
           >
-            清空后无法恢复，确定要删除当前群聊的所有聊天记录吗？
-          </ConfirmDialog>
-        )}
-      </GradientPage>
-    </LightSurface>
+            {state.saving ? <CircularProgress size={20} sx={{ color: TextColors.inverse }} /> : '保存'}
+          </Button>
+        </>
+      )}
+      <AddMembersSheet
+        candidates={overlay?.kind === 'add' ? overlay.candidates : null}
+        onDone={(ids) => {
+          close();
+          if (ids) void state.addMembers(ids);
+        }}
+      />
+      <SearchSheet open={overlay?.kind === 'search'} onClose={close} create={() => state.newSearch()} />
+      {overlay?.kind === 'remove' && (
+        <ConfirmDialog
+          title="移出成员"
+          confirmLabel="移出"
+          onDone={(yes) => {
+            close();
+            if (yes) void state.removeMember(overlay.member);
+          }}
+        >
+          {`确定把 ${scalarText(overlay.member, 'name', '该成员')} 移出群聊吗？`}
+        </ConfirmDialog>
+      )}
+      {overlay?.kind === 'clear' && (
+        <ConfirmDialog
+          title="清空聊天记录"
+          confirmLabel="清空"
+          onDone={(yes) => {
+            close();
+            if (yes) void state.clearMessages();
+          }}
+        >
+          清空后无法恢复，确定要删除当前群聊的所有聊天记录吗？
+        </ConfirmDialog>
+      )}
+    </GradientPage>
   );
 }
 

@@ -13,7 +13,6 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { Brand, Line, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { BlurCard } from '../../../shared/widgets/blur-card';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { PageTabs } from '../../../shared/widgets/page-tabs';
 import { Scaffold } from '../../../shared/widgets/scaffold';
@@ -36,24 +35,18 @@ export default function InvitePage(): ReactNode {
   const [tab, setTab] = useState(0);
   const invitation = invitationOf(session.user);
   return (
-    <LightSurface>
-      <Scaffold data-testid="invite-page" sx={{ background: Surface.greyPage }}>
-        <PageHeader title="邀请同伴" centred belowStatusBar background={Surface.white} />
-        <PageTabs labels={TABS} index={tab} onChange={setTab} />
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>
-          {tab === 0 ? (
-            <InviteTab
-              code={invitation.code}
-              count={invitation.count}
-              onCopy={() => void state.copyInvite()}
-            />
-          ) : (
-            <AcceptTab state={state} />
-          )}
-        </Box>
-        <BottomNotice notice={state.notice} />
-      </Scaffold>
-    </LightSurface>
+    <Scaffold data-testid="invite-page" sx={{ background: Surface.greyPage }}>
+      <PageHeader title="邀请同伴" centred belowStatusBar background={Surface.white} />
+      <PageTabs labels={TABS} index={tab} onChange={setTab} />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, py: 2 }}>
+        {tab === 0 ? (
+          <InviteTab code={invitation.code} count={invitation.count} onCopy={() => void state.copyInvite()} />
+        ) : (
+          <AcceptTab state={state} />
+        )}
+      </Box>
+      <BottomNotice notice={state.notice} />
+    </Scaffold>
   );
 }
 

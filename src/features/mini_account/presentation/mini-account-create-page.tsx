@@ -17,7 +17,6 @@ import { Brand, Radius, Status, Surface, TextColors } from '../../../shared/toke
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { PrimaryButton } from '../../../shared/widgets/primary-button';
 import { MiniAccountCreatePageState } from './mini-account-create-page-state';
@@ -61,93 +60,91 @@ export default function MiniAccountCreatePage(): ReactNode {
   );
   const { initial } = shownName(previewName(state.texts.nickname), '新小号');
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box data-testid="mini-account-create-page" sx={{ display: 'contents' }}>
-          <PageHeader title="创建小号" background="transparent" />
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pt: 3, pb: 3 }}>
-            <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
-              <ButtonBase
-                aria-label="选择头像"
-                onClick={() => void state.pickAvatar()}
-                sx={{ position: 'relative', borderRadius: Radius.round, overflow: 'visible' }}
+    <GradientPage>
+      <Box data-testid="mini-account-create-page" sx={{ display: 'contents' }}>
+        <PageHeader title="创建小号" background="transparent" />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2.5, pt: 3, pb: 3 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 3 }}>
+            <ButtonBase
+              aria-label="选择头像"
+              onClick={() => void state.pickAvatar()}
+              sx={{ position: 'relative', borderRadius: Radius.round, overflow: 'visible' }}
+            >
+              <Avatar
+                picture={state.avatarUrl ?? ''}
+                initial={initial}
+                size={AVATAR_SIZE}
+                ground={Brand.pale}
+                initialStyle={{ color: Brand.pink, fontSize: 32, fontWeight: 700 }}
+                testId="mini-account-avatar"
+              />
+              <Box
+                sx={{
+                  position: 'absolute',
+                  right: -2,
+                  bottom: -2,
+                  width: 28,
+                  height: 28,
+                  borderRadius: Radius.round,
+                  display: 'grid',
+                  placeItems: 'center',
+                  background: Brand.pink,
+                  color: TextColors.inverse,
+                  border: `2px solid ${Surface.white}`,
+                }}
               >
-                <Avatar
-                  picture={state.avatarUrl ?? ''}
-                  initial={initial}
-                  size={AVATAR_SIZE}
-                  ground={Brand.pale}
-                  initialStyle={{ color: Brand.pink, fontSize: 32, fontWeight: 700 }}
-                  testId="mini-account-avatar"
-                />
-                <Box
+                <CameraAltRounded sx={{ fontSize: 15 }} />
+              </Box>
+            </ButtonBase>
+          </Box>
+          {field('nickname')}
+          <FormLabel text="性别" />
+          <Box role="radiogroup" aria-label="性别" sx={{ display: 'flex', gap: 1.5, mb: 2.5 }}>
+            {GENDER_CHOICES.map((choice) => {
+              const selected = state.gender === choice.value;
+              return (
+                <ButtonBase
+                  key={choice.label}
+                  role="radio"
+                  aria-checked={selected}
+                  onClick={() => state.setGender(choice.value)}
                   sx={{
-                    position: 'absolute',
-                    right: -2,
-                    bottom: -2,
-                    width: 28,
-                    height: 28,
-                    borderRadius: Radius.round,
-                    display: 'grid',
-                    placeItems: 'center',
-                    background: Brand.pink,
-                    color: TextColors.inverse,
-                    border: `2px solid ${Surface.white}`,
+                    flex: 1,
+                    height: 40,
+                    gap: 0.5,
+                    borderRadius: Radius.field,
+                    fontSize: 14,
+                    background: selected ? Brand.pink : Surface.white,
+                    color: selected ? TextColors.inverse : TextColors.body,
                   }}
                 >
-                  <CameraAltRounded sx={{ fontSize: 15 }} />
-                </Box>
-              </ButtonBase>
-            </Box>
-            {field('nickname')}
-            <FormLabel text="性别" />
-            <Box role="radiogroup" aria-label="性别" sx={{ display: 'flex', gap: 1.5, mb: 2.5 }}>
-              {GENDER_CHOICES.map((choice) => {
-                const selected = state.gender === choice.value;
-                return (
-                  <ButtonBase
-                    key={choice.label}
-                    role="radio"
-                    aria-checked={selected}
-                    onClick={() => state.setGender(choice.value)}
-                    sx={{
-                      flex: 1,
-                      height: 40,
-                      gap: 0.5,
-                      borderRadius: Radius.field,
-                      fontSize: 14,
-                      background: selected ? Brand.pink : Surface.white,
-                      color: selected ? TextColors.inverse : TextColors.body,
-                    }}
-                  >
-                    {GENDER_ICONS[choice.value]}
-                    {choice.label}
-                  </ButtonBase>
-                );
-              })}
-            </Box>
-            {field('background')}
-            {field('traits')}
-            {field('relationship')}
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mb: 2.5, color: TextColors.label }}>
-              <InfoOutlined sx={{ fontSize: 16, mt: '2px' }} />
-              <Box sx={{ fontSize: 12, lineHeight: 1.6 }}>
-                角色与小号对话时会参考以上信息来认识这个小号的身份和性格。
-              </Box>
-            </Box>
-            {state.error !== null ? (
-              <Box role="alert" sx={{ mb: 1.5, textAlign: 'center', fontSize: 13, color: Status.error }}>
-                {state.error}
-              </Box>
-            ) : null}
-            <PrimaryButton
-              label={state.saving ? '创建中...' : '创建小号'}
-              onClick={state.saving ? null : () => void state.save()}
-            />
+                  {GENDER_ICONS[choice.value]}
+                  {choice.label}
+                </ButtonBase>
+              );
+            })}
           </Box>
+          {field('background')}
+          {field('traits')}
+          {field('relationship')}
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mb: 2.5, color: TextColors.label }}>
+            <InfoOutlined sx={{ fontSize: 16, mt: '2px' }} />
+            <Box sx={{ fontSize: 12, lineHeight: 1.6 }}>
+              角色与小号对话时会参考以上信息来认识这个小号的身份和性格。
+            </Box>
+          </Box>
+          {state.error !== null ? (
+            <Box role="alert" sx={{ mb: 1.5, textAlign: 'center', fontSize: 13, color: Status.error }}>
+              {state.error}
+            </Box>
+          ) : null}
+          <PrimaryButton
+            label={state.saving ? '创建中...' : '创建小号'}
+            onClick={state.saving ? null : () => void state.save()}
+          />
         </Box>
-      </GradientPage>
-    </LightSurface>
+      </Box>
+    </GradientPage>
   );
 }
 

@@ -19,7 +19,6 @@ import { listKeys } from '../../../shared/list-keys';
 import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { LoadingView } from '../../../shared/widgets/status-views';
@@ -54,25 +53,23 @@ export default function MomentsPage(): ReactNode {
     (s) => s.start(),
   );
   return (
-    <LightSurface>
-      <Scaffold data-testid="moments-page" sx={{ background: PAGE, pt: 'env(safe-area-inset-top)' }}>
-        {state.loading ? (
-          <LoadingView />
-        ) : state.error !== null ? (
-          <Box
-            data-testid="moments-error"
-            sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
-          >
-            <Box sx={{ color: GREY, fontSize: 14, textAlign: 'center' }}>{state.error}</Box>
-          </Box>
-        ) : (
-          <PullToRefresh onRefresh={() => state.load()} sx={{ flex: 1 }} data-testid="moments-list">
-            <FeedRows state={state} />
-          </PullToRefresh>
-        )}
-        <BottomNotice notice={state.notice} autoHideMs={3000} />
-      </Scaffold>
-    </LightSurface>
+    <Scaffold data-testid="moments-page" sx={{ background: PAGE, pt: 'env(safe-area-inset-top)' }}>
+      {state.loading ? (
+        <LoadingView />
+      ) : state.error !== null ? (
+        <Box
+          data-testid="moments-error"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 3 }}
+        >
+          <Box sx={{ color: GREY, fontSize: 14, textAlign: 'center' }}>{state.error}</Box>
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={() => state.load()} sx={{ flex: 1 }} data-testid="moments-list">
+          <FeedRows state={state} />
+        </PullToRefresh>
+      )}
+      <BottomNotice notice={state.notice} autoHideMs={3000} />
+    </Scaffold>
   );
 }
 

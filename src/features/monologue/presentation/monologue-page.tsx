@@ -13,7 +13,6 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { Brand, Radius, Status, Surface, TextColors } from '../../../shared/tokens';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { LoadingView } from '../../../shared/widgets/status-views';
 import { MonologuePageState } from './monologue-page-state';
@@ -29,43 +28,41 @@ export default function MonologuePage(props: { agentId: string }): ReactNode {
     (s) => s.start(),
   );
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box
-          data-testid="monologue-page"
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-        >
-          <PageHeader
-            background="transparent"
-            lineColor="transparent"
-            title={
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-                <PsychologyRounded sx={{ color: ACCENT }} />
-                <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
-                  Ta的内心独白
-                </Box>
+    <GradientPage>
+      <Box
+        data-testid="monologue-page"
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      >
+        <PageHeader
+          background="transparent"
+          lineColor="transparent"
+          title={
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+              <PsychologyRounded sx={{ color: ACCENT }} />
+              <Box component="h1" sx={{ m: 0, fontSize: 18, fontWeight: 700 }}>
+                Ta的内心独白
               </Box>
-            }
-            actions={
-              <Tooltip title="重新生成">
-                <span>
-                  <IconButton
-                    aria-label="重新生成"
-                    disabled={state.generating}
-                    onClick={() => void state.generate()}
-                    sx={{ color: ACCENT, mr: 0.5 }}
-                  >
-                    <RefreshRounded />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            }
-          />
-          <Body state={state} />
-        </Box>
-        <BottomNotice notice={state.notice} autoHideMs={3000} />
-      </GradientPage>
-    </LightSurface>
+            </Box>
+          }
+          actions={
+            <Tooltip title="重新生成">
+              <span>
+                <IconButton
+                  aria-label="重新生成"
+                  disabled={state.generating}
+                  onClick={() => void state.generate()}
+                  sx={{ color: ACCENT, mr: 0.5 }}
+                >
+                  <RefreshRounded />
+                </IconButton>
+              </span>
+            </Tooltip>
+          }
+        />
+        <Body state={state} />
+      </Box>
+      <BottomNotice notice={state.notice} autoHideMs={3000} />
+    </GradientPage>
   );
 }
 

@@ -15,7 +15,6 @@ import { Brand, Surface, TextColors } from '../../../shared/tokens';
 import { TextEditDialog } from '../../../shared/widgets/app-dialog';
 import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { BottomSheet } from '../../../shared/widgets/bottom-sheet';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { TileCard, TileDivider } from '../../../shared/widgets/settings-tiles';
@@ -37,11 +36,7 @@ const GENDER_CHOICES = [
 
 export default function ProfileEditPage(): ReactNode {
   const session = useWatch(appSessionProvider);
-  return (
-    <LightSurface>
-      <ProfileEditView session={session} />
-    </LightSurface>
-  );
+  return <ProfileEditView session={session} />;
 }
 
 export function ProfileEditView(props: {

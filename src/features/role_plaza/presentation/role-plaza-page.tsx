@@ -12,7 +12,6 @@ import { Brand, Radius, TextColors } from '../../../shared/tokens';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { BlurCard } from '../../../shared/widgets/blur-card';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { NetworkImageOrSvg } from '../../../shared/widgets/network-image-or-svg';
 import { InitialTile } from '../../../shared/widgets/initial-tile';
 import { PageHeader } from '../../../shared/widgets/page-header';
@@ -54,17 +53,15 @@ export function RolePlazaView(props: {
   else if (page.status.kind === 'failed') body = <ErrorView message={page.status.message} />;
   else body = <PlazaList roles={page.roles} page={page} />;
   return (
-    <LightSurface>
-      <GradientPage>
-        <Box
-          data-testid="role-plaza-page"
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <PageHeader title="角色广场" />
-          {body}
-        </Box>
-      </GradientPage>
-    </LightSurface>
+    <GradientPage>
+      <Box
+        data-testid="role-plaza-page"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <PageHeader title="角色广场" />
+        {body}
+      </Box>
+    </GradientPage>
   );
 }
 

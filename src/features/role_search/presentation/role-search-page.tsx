@@ -14,7 +14,6 @@ import { shownName } from '../../../core/text/initial';
 import { listKeys } from '../../../shared/list-keys';
 import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
 import { CachedCoverImage } from '../../../shared/widgets/cached-cover-image';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { InitialTile } from '../../../shared/widgets/initial-tile';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { RoleCoverAsset } from '../../../shared/widgets/role-cover-asset';
@@ -70,20 +69,18 @@ export function RoleSearchView(props: {
     );
   else body = <RoleGrid roles={page.shownRoles} page={page} />;
   return (
-    <LightSurface>
-      <Scaffold data-testid="role-search-page" sx={{ bgcolor: Surface.white }}>
-        <PageHeader
-          belowStatusBar
-          height={56}
-          background={Surface.white}
-          lineColor="transparent"
-          title={<_SearchField query={page.query} onChange={(text) => page.setQuery(text)} />}
-        />
-        {!loading && <_TagChips page={page} />}
-        <Divider />
-        {body}
-      </Scaffold>
-    </LightSurface>
+    <Scaffold data-testid="role-search-page" sx={{ bgcolor: Surface.white }}>
+      <PageHeader
+        belowStatusBar
+        height={56}
+        background={Surface.white}
+        lineColor="transparent"
+        title={<_SearchField query={page.query} onChange={(text) => page.setQuery(text)} />}
+      />
+      {!loading && <_TagChips page={page} />}
+      <Divider />
+      {body}
+    </Scaffold>
   );
 }
 

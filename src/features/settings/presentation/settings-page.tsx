@@ -2,7 +2,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Switch from '@mui/material/Switch';
 import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../core/config/app-config';
 import { useNavigator } from '../../../core/navigation/navigator-context';
@@ -18,7 +17,7 @@ import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
 import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
-import { TileCard, TileDivider } from '../../../shared/widgets/settings-tiles';
+import { PinkSwitch, TileCard, TileDivider } from '../../../shared/widgets/settings-tiles';
 import { LEGAL_PAGES, SettingsPageState, type SettingsDeps } from './settings-page-state';
 
 export default function SettingsPage(): ReactNode {
@@ -62,10 +61,10 @@ export function SettingsView(props: {
             title="深色模式"
             subtitle="切换整体界面明暗风格"
             trailing={
-              <Switch
-                checked={state.dark}
-                onChange={(e) => void state.toggleDarkMode(e.target.checked)}
-                slotProps={{ input: { 'aria-label': '深色模式' } }}
+              <PinkSwitch
+                label="深色模式"
+                value={state.dark}
+                onChange={(on) => void state.toggleDarkMode(on)}
               />
             }
           />

@@ -16,7 +16,6 @@ import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { NetworkImageOrSvg } from '../../../shared/widgets/network-image-or-svg';
 import { Scaffold } from '../../../shared/widgets/scaffold';
 import { ErrorView, LoadingView } from '../../../shared/widgets/status-views';
@@ -68,20 +67,18 @@ export default function StoryChatPage(props: { sessionId: string }): ReactNode {
     );
 
   return (
-    <LightSurface>
-      <Scaffold
-        data-testid="story-chat-page"
-        data-background={CHAT_BACKGROUNDS[state.backgroundIndex].name}
-        style={{ background: CHAT_BACKGROUNDS[state.backgroundIndex].fill }}
-        sx={{ pt: 'env(safe-area-inset-top)' }}
-      >
-        {_buildTopBar(state, leave)}
-        {_buildLevelBar(state)}
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-        {_buildComposer(state, field)}
-        <StoryChatOverlays state={state} onSuggestion={(text) => state.applySuggestion(text)} />
-      </Scaffold>
-    </LightSurface>
+    <Scaffold
+      data-testid="story-chat-page"
+      data-background={CHAT_BACKGROUNDS[state.backgroundIndex].name}
+      style={{ background: CHAT_BACKGROUNDS[state.backgroundIndex].fill }}
+      sx={{ pt: 'env(safe-area-inset-top)' }}
+    >
+      {_buildTopBar(state, leave)}
+      {_buildLevelBar(state)}
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      {_buildComposer(state, field)}
+      <StoryChatOverlays state={state} onSuggestion={(text) => state.applySuggestion(text)} />
+    </Scaffold>
   );
 }
 

@@ -9,7 +9,6 @@ import { useScreenState } from '../../../core/state/screen-state';
 import { listKeys } from '../../../shared/list-keys';
 import { Brand, Status, Surface, TextColors } from '../../../shared/tokens';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { PageTabs } from '../../../shared/widgets/page-tabs';
 import { Scaffold } from '../../../shared/widgets/scaffold';
@@ -63,13 +62,11 @@ export default function WalletTransactionsPage(): ReactNode {
   );
   const [tab, setTab] = useState(0);
   return (
-    <LightSurface>
-      <Scaffold data-testid="wallet-transactions-page" sx={{ background: Surface.greyPage }}>
-        <PageHeader title="交易记录" centred belowStatusBar background={Surface.white} />
-        <PageTabs labels={TABS} index={tab} onChange={setTab} />
-        <TransactionList key={tab} state={state} income={tab === 0} />
-      </Scaffold>
-    </LightSurface>
+    <Scaffold data-testid="wallet-transactions-page" sx={{ background: Surface.greyPage }}>
+      <PageHeader title="交易记录" centred belowStatusBar background={Surface.white} />
+      <PageTabs labels={TABS} index={tab} onChange={setTab} />
+      <TransactionList key={tab} state={state} income={tab === 0} />
+    </Scaffold>
   );
 }
 

@@ -24,7 +24,6 @@ import { ConfirmDialog } from '../../../shared/widgets/app-dialog';
 import { BottomNotice, useBottomNotice } from '../../../shared/widgets/bottom-notice';
 import { Avatar } from '../../../shared/widgets/avatar';
 import { GradientPage } from '../../../shared/widgets/gradient-page';
-import { LightSurface } from '../../../shared/widgets/light-surface';
 import { QrCodeView } from '../../../shared/widgets/qr-code-view';
 import { EmptyView, ErrorView, LoadingView } from '../../../shared/widgets/status-views';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
@@ -53,11 +52,7 @@ const STATUS_ICONS: Record<BindingKind, typeof CheckCircleRounded> = {
 
 export default function WechatBindPage(): ReactNode {
   const session = useRead(appSessionProvider);
-  return (
-    <LightSurface>
-      <WechatBindView deps={{ session }} />
-    </LightSurface>
-  );
+  return <WechatBindView deps={{ session }} />;
 }
 
 export function WechatBindView(props: {
