@@ -1,4 +1,5 @@
 import { MODE_COSTS, storiesOf } from '../local-service/areas/stories';
+import { seedStoryHistory } from '../local-service/bench-seed';
 import type { Page } from '@playwright/test';
 import { expect, test, type SignedIn } from './support/fixtures';
 import { storyScreen } from './support/story-screen';
@@ -112,4 +113,52 @@ test('a quick suggestion fills the composer, and is sent only with the send butt
   await expect(story.userCard('轻轻点头，看着对方')).toHaveCount(0);
   await story.send.click();
   await expect(story.userCard('轻轻点头，看着对方')).toHaveCount(1);
+});
+
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('a long story opens near its end and eases onto it; a found line of its beginning still lands', async ({
+    page,
+    service,
+    signedIn,
+  }) => {
+    const row = storiesOf(service.store, signedIn.user.id)[0];
+    seedStoryHistory(service.store, row, 500);
+    await signedIn.open();
+    const story = storyScreen(page);
+    // Each frame from the tap on: how many screens the timeline's view is from its end.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { __screensFromEnd: number[] }).__screensFromEnd = seen;
+      const sample = () => {
+        const timeline = document.querySelector('[data-testid="story-timeline"]');
+        if (timeline && timeline.clientHeight > 0) {
+          seen.push(
+            (timeline.scrollHeight - timeline.clientHeight - timeline.scrollTop) / timeline.clientHeight,
+          );
+        }
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await story.openFromStoryList();
+    await expect(story.cards.last()).toBeInViewport();
+    await expect
+      .poll(() => story.timeline.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
+    const seen = await page.evaluate(
+      () => (window as unknown as { __screensFromEnd: number[] }).__screensFromEnd,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(Math.max(...seen)).toBeLessThan(2);
+
+    await story.menu.click();
+    await story.drawer.getByRole('button', { name: '搜索聊天记录' }).click();
+    await story.searchField.fill('第 1 句');
+    await expect(story.hits).toHaveCount(1);
+    await story.hits.first().click();
+    await expect(story.searchDialog).toBeHidden();
+    await expect(story.userCard('第 1 句')).toBeInViewport();
+  });
 });
