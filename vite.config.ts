@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
  * Records the service address the build was made with (`service-address.json`), so that the
@@ -52,8 +52,53 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * Asks for the login screen's chunks and styles from the page's first moments, beside the entry:
+ * a signed-out start shows it as soon as the session has found no sign-in, without a second round
+ * trip after the entry has run. A signed-in start only loads them early.
+ */
+function preloadLoginScreen(): Plugin {
+  const LOGIN = 'src/features/auth/presentation/login-page.tsx';
+  let base = '/';
+  return {
+    name: 'preload-login-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const login = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(LOGIN));
+        if (!login) throw new Error(`no chunk for ${LOGIN}`);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        visit(login.fileName);
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceAddressFile(), compileEntryEagerly()],
+  plugins: [react(), serviceAddressFile(), compileEntryEagerly(), preloadLoginScreen()],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,
