@@ -41,6 +41,7 @@ const WHEEL_STEPS = 100;
 const WHEEL_PX = 120;
 const SWIPES = 10;
 const MANY = 200;
+const FEW = 20;
 /** The staged replies are due this long after the reply arrives. */
 const REPLY_MARKS_MS = [0, 1500, 3000];
 /** Three replies, all text: five characters, the first message of the chat. */
@@ -294,7 +295,7 @@ async function openSample(screen: ListScreen, size: number, rate: Rate): Promise
   figures.add(LONGEST(screen.name), row, await longestTask(page));
 }
 
-/** Wheel steps along the list, the whole of it or at most `WHEEL_STEPS`, from where it opened. */
+/** Wheel steps along the list, the whole of it or at most `WHEEL_STEPS`, from where it opened and rested. */
 async function scrollSample(screen: ListScreen, size: number, rate: Rate): Promise<void> {
   const { app, testId, atEnd, name } = screen;
   const { page } = app;
@@ -319,10 +320,15 @@ async function scrollSample(screen: ListScreen, size: number, rate: Rate): Promi
   figures.add(SCROLLED(name), `${row}, ${steps} steps`, Math.abs(from.top - to.top));
 }
 
-/** With motion: from the page's slide ending to the list's content at rest (0 when it rested first). */
+/**
+ * With motion, as most phones run: opens the list and times from the page's slide ending to its
+ * content at rest (0 when it rested first), then scrolls it.
+ */
 async function motionSample(screen: ListScreen, size: number, rate: Rate): Promise<void> {
   const { page } = screen.app;
+  // A changed media query restyles the whole document: done before the tap, not timed with it.
   await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await idle(page);
   const sight: Sight = {
     kind: 'settled',
     testId: screen.testId,
@@ -331,8 +337,10 @@ async function motionSample(screen: ListScreen, size: number, rate: Rate): Promi
   };
   const [placed, rest] = await afterTap(page, sight, () => screen.open(size));
   figures.add(OPEN_MOTION(screen.name), `${rate}x ${size}`, Math.max(0, rest - placed));
+  await scrollSample(screen, size, rate);
   await leave(page, screen.pageTestId);
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await idle(page);
 }
 
 async function measureList(screen: ListScreen): Promise<void> {
@@ -348,7 +356,6 @@ async function measureList(screen: ListScreen): Promise<void> {
       await setRate(app, rate);
       for (const size of alternate(i, sizes)) {
         await openSample(screen, size, rate);
-        await scrollSample(screen, size, rate);
         await leave(app.page, screen.pageTestId);
         await motionSample(screen, size, rate);
       }
@@ -501,7 +508,8 @@ const TOGGLE = `"网聊" shown again, ms from the tap to its rows drawn (app: a 
 const TOGGLE_LONGEST = `"网聊" shown again: longest task, ms (0: none over 50)`;
 
 const many = await signedInApp('13800000002', { agents: MANY, stories: MANY, groups: 10 });
-const stock = await signedInApp('13800000003');
+// The short list still fills the screen, so both draw the same rows.
+const few = await signedInApp('13800000003', { agents: FEW, stories: FEW, groups: 2 });
 await many.page.getByTestId('story-row').first().waitFor();
 await ruleGrowth(many.page, `the story list of ${MANY}`, 'story-list');
 await homeTab(many.page, '网聊').click();
@@ -530,12 +538,11 @@ async function firstTap(app: App, rows: number, rate: Rate): Promise<{ ms: numbe
   return { ms, longest: await longestTask(app.page) };
 }
 
-const stockRows = Math.min(shownRows, stock.agents().length);
 for (let i = 0; i < RUNS; i++) {
   for (const rate of RATES) {
     for (const [side, app, rows] of alternate(i, [
       [`${MANY} agents`, many, shownRows],
-      ['the stock seed', stock, stockRows],
+      [`${FEW} agents`, few, shownRows],
     ] as const)) {
       const { ms, longest } = await firstTap(app, rows, rate);
       figures.add(FIRST_TAP, `${rate}x ${side}`, ms);
@@ -543,12 +550,12 @@ for (let i = 0; i < RUNS; i++) {
     }
   }
 }
-await stock.context.close();
+await few.context.close();
 figures.print(FIRST_TAP, 'ms');
 figures.print(FIRST_TAP_LONGEST, 'ms');
 figures.budget(
-  `first tap on "网聊", ${MANY} agents / the stock seed at 4x`,
-  figures.ratio(FIRST_TAP, `4x ${MANY} agents`, '4x the stock seed'),
+  `first tap on "网聊", ${MANY} / ${FEW} agents at 4x`,
+  figures.ratio(FIRST_TAP, `4x ${MANY} agents`, `4x ${FEW} agents`),
   1.3,
   '×',
 );

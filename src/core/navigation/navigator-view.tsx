@@ -1,6 +1,8 @@
 import {
   Component,
+  startTransition,
   Suspense,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useState,
@@ -8,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import { RedrawHold, RedrawHoldContext } from '../state/redraw-hold';
-import { useListenable } from '../state/use-listenable';
 import type { Navigator, PageEntry } from './navigator';
 import { NavigatorContext, PageContext } from './navigator-context';
 import type { RouteMatch } from './route-match';
@@ -22,8 +23,15 @@ export function NavigatorView(props: {
   errorPage: (match: RouteMatch, error: unknown) => ReactNode;
 }): ReactNode {
   const { navigator } = props;
-  useListenable(navigator);
-  const stack = navigator.stack;
+  // A new page is drawn as a transition: its first drawing runs in short slices between which
+  // the browser paints and handles input, and the page before it stays until it is ready.
+  const [stack, setStack] = useState(() => navigator.stack);
+  useEffect(() => {
+    const update = () => startTransition(() => setStack(navigator.stack));
+    navigator.addListener(update);
+    update();
+    return () => navigator.removeListener(update);
+  }, [navigator]);
   return (
     <NavigatorContext.Provider value={navigator as Navigator}>
       <div className="lanko-navigator">
