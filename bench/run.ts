@@ -32,7 +32,7 @@ import { Figures, percentile } from './figures';
 import { installProbes, NAME_SHIM, type Sight } from './page-probes';
 
 /** Samples of each side at each rate; the staged replies take three seconds a sample, so fewer. */
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REPLY_RUNS = Number(process.env.BENCH_REPLY_RUNS ?? 4);
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];

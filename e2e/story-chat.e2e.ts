@@ -3,6 +3,7 @@ import { seedStoryHistory } from '../local-service/bench-seed';
 import type { Page } from '@playwright/test';
 import { expect, test, type SignedIn } from './support/fixtures';
 import { storyScreen } from './support/story-screen';
+import { watchScreensFromEnd } from './support/scroll-watch';
 
 /** Signs in and opens the first story of the messages tab's list. */
 async function openFirstStory(page: Page, signedIn: SignedIn) {
@@ -128,28 +129,13 @@ test.describe('with motion', () => {
     await signedIn.open();
     const story = storyScreen(page);
     // Each frame from the tap on: how many screens the timeline's view is from its end.
-    await page.evaluate(() => {
-      const seen: number[] = [];
-      (window as unknown as { __screensFromEnd: number[] }).__screensFromEnd = seen;
-      const sample = () => {
-        const timeline = document.querySelector('[data-testid="story-timeline"]');
-        if (timeline && timeline.clientHeight > 0) {
-          seen.push(
-            (timeline.scrollHeight - timeline.clientHeight - timeline.scrollTop) / timeline.clientHeight,
-          );
-        }
-        requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
+    const screensFromEnd = await watchScreensFromEnd(page, 'story-timeline');
     await story.openFromStoryList();
     await expect(story.cards.last()).toBeInViewport();
     await expect
       .poll(() => story.timeline.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBeLessThanOrEqual(1);
-    const seen = await page.evaluate(
-      () => (window as unknown as { __screensFromEnd: number[] }).__screensFromEnd,
-    );
+    const seen = await screensFromEnd();
     expect(seen.length).toBeGreaterThan(0);
     expect(Math.max(...seen)).toBeLessThan(2);
 

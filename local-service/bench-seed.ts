@@ -1,7 +1,7 @@
 import type { JsonObject } from './http/router';
 import { rowsOf, type Store } from './store';
 import { addAgent, agentRows, agentsOf, type AgentRow } from './areas/agents';
-import { momentRows } from './areas/feed';
+import { addMoment } from './areas/feed';
 import { addGroup, groupRows, type GroupRow } from './areas/groups';
 import { roleRows } from './areas/roles';
 import { addStory, storiesOf, type StoryRow } from './areas/stories';
@@ -153,23 +153,12 @@ export function seedGroupMessages(store: Store, group: GroupRow, count: number, 
 export function seedMoments(store: Store, userId: number, count: number, now = Date.now()): void {
   const agents = agentsOf(store, userId);
   for (let i = 0; i < count; i++) {
-    const agent = agents[i % agents.length];
-    const id = store.nextId();
-    momentRows(store).set(id, {
-      id,
-      userId,
-      record: {
-        id,
-        agentId: agent.id,
-        name: agent.record.name ?? '',
-        avatarUrl: agent.record.avatarUrl ?? '',
-        content: `${AGENT_LINES[i % AGENT_LINES.length]}（${i + 1}）`,
-        createdAt: new Date(now - (i + 1) * 60 * MINUTE).toISOString(),
-      },
-      liked: i % 3 === 0,
-      otherLikes: i % 5,
-      comments: [],
+    const row = addMoment(store, userId, agents[i % agents.length], {
+      content: `${AGENT_LINES[i % AGENT_LINES.length]}（${i + 1}）`,
+      createdAt: new Date(now - (i + 1) * 60 * MINUTE).toISOString(),
     });
+    row.liked = i % 3 === 0;
+    row.otherLikes = i % 5;
   }
 }
 
