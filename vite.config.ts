@@ -53,12 +53,16 @@ function compileEntryEagerly(): Plugin {
 }
 
 /**
- * Asks for the login screen's chunks and styles from the page's first moments, beside the entry:
- * a signed-out start shows it as soon as the session has found no sign-in, without a second round
- * trip after the entry has run. A signed-in start only loads them early.
+ * Asks for the login screen's chunks and styles, and the web preferences store the start-up
+ * reads, from the page's first moments, beside the entry: a signed-out start shows the login
+ * screen as soon as the session has found no sign-in, without a second round trip after the entry
+ * has run. A signed-in start only loads them early.
  */
 function preloadLoginScreen(): Plugin {
-  const LOGIN = 'src/features/auth/presentation/login-page.tsx';
+  const MODULES = [
+    'src/features/auth/presentation/login-page.tsx',
+    'node_modules/@capacitor/preferences/dist/esm/web.js',
+  ];
   let base = '/';
   return {
     name: 'preload-login-screen',
@@ -71,8 +75,6 @@ function preloadLoginScreen(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-        const login = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(LOGIN));
-        if (!login) throw new Error(`no chunk for ${LOGIN}`);
         const scripts = new Set<string>();
         const styles = new Set<string>();
         const visit = (fileName: string) => {
@@ -82,7 +84,11 @@ function preloadLoginScreen(): Plugin {
           chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
           chunk.imports.forEach(visit);
         };
-        visit(login.fileName);
+        for (const module of MODULES) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`no chunk for ${module}`);
+          visit(chunk.fileName);
+        }
         const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
           tag: 'link',
           attrs: { ...attrs, crossorigin: true },

@@ -129,11 +129,14 @@ async function load(tab: Tab, path: string): Promise<number> {
 }
 
 /** A signed-in user's app, started and on the messages tab. */
-async function signedInApp(phone: string, lengths?: Parameters<typeof seedManyChats>[2]) {
+async function signedInApp(
+  phone: string,
+  options: { lengths?: Parameters<typeof seedManyChats>[2]; motion?: boolean } = {},
+) {
   const token = await takeSession(service.url, phone, '测速');
   const userId = service.store.tokens.get(token)!;
-  if (lengths) seedManyChats(service.store, userId, lengths);
-  const context = await phoneContext({ token });
+  if (options.lengths) seedManyChats(service.store, userId, options.lengths);
+  const context = await phoneContext({ token, motion: options.motion });
   const tab = await openTab(context, 1);
   await tab.page.goto(`${service.url}/`);
   await tab.page.getByTestId('main-tab-page').waitFor();
@@ -255,7 +258,9 @@ const RULES = 'CSS rules in the document';
 interface ListScreen {
   /** What the figures call it: "the chat", "the story". */
   name: string;
+  /** The same user's app twice: with motion reduced, and with motion on. */
   app: App;
+  moving: App;
   sizes: readonly [long: number, short: number];
   /** The page's test id, and the list's, with the test id of a row it draws. */
   pageTestId: string;
@@ -263,12 +268,18 @@ interface ListScreen {
   rowTestId: string;
   /** Lists that open at their end (the chats) scroll up their history; the others down. */
   atEnd: boolean;
-  /** Makes the list `size` long and taps what opens it. */
-  open(size: number): Promise<void>;
+  /** Makes the list `size` long and taps what opens it in `app`. */
+  open(app: App, size: number): Promise<void>;
 }
 
-/** The CSS rules before and after scrolling a list to its ends and back; the difference is a budget. */
+/**
+ * The CSS rules before and after scrolling a list to its ends and back; the difference is a
+ * budget. A first pass, not counted, draws every kind of row once, so a kind's own rules, written
+ * the first time one is drawn, are not taken for growth.
+ */
 async function ruleGrowth(page: Page, list: string, testId: string): Promise<void> {
+  await page.evaluate((id) => window.lankoBench.scrollThrough(id), testId);
+  await idle(page);
   const before = await page.evaluate(() => window.lankoBench.cssRules());
   await page.evaluate((id) => window.lankoBench.scrollThrough(id), testId);
   await idle(page);
@@ -289,7 +300,7 @@ async function openSample(screen: ListScreen, size: number, rate: Rate): Promise
     atEnd: screen.atEnd,
   };
   await longestTask(page);
-  const [, rest] = await afterTap(page, sight, () => screen.open(size));
+  const [, rest] = await afterTap(page, sight, () => screen.open(screen.app, size));
   await idle(page);
   figures.add(OPEN(screen.name), row, rest);
   figures.add(LONGEST(screen.name), row, await longestTask(page));
@@ -297,7 +308,7 @@ async function openSample(screen: ListScreen, size: number, rate: Rate): Promise
 
 /** Wheel steps along the list, the whole of it or at most `WHEEL_STEPS`, from where it opened and rested. */
 async function scrollSample(screen: ListScreen, size: number, rate: Rate): Promise<void> {
-  const { app, testId, atEnd, name } = screen;
+  const { moving: app, testId, atEnd, name } = screen;
   const { page } = app;
   const row = `${rate}x ${size}`;
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -325,35 +336,33 @@ async function scrollSample(screen: ListScreen, size: number, rate: Rate): Promi
  * content at rest (0 when it rested first), then scrolls it.
  */
 async function motionSample(screen: ListScreen, size: number, rate: Rate): Promise<void> {
-  const { page } = screen.app;
-  // A changed media query restyles the whole document: done before the tap, not timed with it.
-  await page.emulateMedia({ reducedMotion: 'no-preference' });
-  await idle(page);
+  const { page } = screen.moving;
   const sight: Sight = {
     kind: 'settled',
     testId: screen.testId,
     rowTestId: screen.rowTestId,
     atEnd: screen.atEnd,
   };
-  const [placed, rest] = await afterTap(page, sight, () => screen.open(size));
+  const [placed, rest] = await afterTap(page, sight, () => screen.open(screen.moving, size));
   figures.add(OPEN_MOTION(screen.name), `${rate}x ${size}`, Math.max(0, rest - placed));
   await scrollSample(screen, size, rate);
   await leave(page, screen.pageTestId);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await idle(page);
 }
 
 async function measureList(screen: ListScreen): Promise<void> {
-  const { app, sizes, name } = screen;
+  const { app, moving, sizes, name } = screen;
   // The first open of a screen loads its code; neither length should pay for it.
-  for (const size of sizes) {
-    await screen.open(size);
-    await app.page.getByTestId(screen.rowTestId).first().waitFor();
-    await leave(app.page, screen.pageTestId);
+  for (const each of [app, moving]) {
+    for (const size of sizes) {
+      await screen.open(each, size);
+      await each.page.getByTestId(screen.rowTestId).first().waitFor();
+      await leave(each.page, screen.pageTestId);
+    }
   }
   for (let i = 0; i < RUNS; i++) {
     for (const rate of RATES) {
       await setRate(app, rate);
+      await setRate(moving, rate);
       for (const size of alternate(i, sizes)) {
         await openSample(screen, size, rate);
         await leave(app.page, screen.pageTestId);
@@ -362,6 +371,7 @@ async function measureList(screen: ListScreen): Promise<void> {
     }
   }
   await setRate(app, 1);
+  await setRate(moving, 1);
   for (const measure of [OPEN, OPEN_MOTION, LONGEST, STEP, STEP_SCRIPT, STEP_STYLE, FRAMES])
     figures.print(measure(name), 'ms');
   figures.print(SCROLLED(name), 'px');
@@ -392,15 +402,17 @@ async function measureList(screen: ListScreen): Promise<void> {
     50,
     'ms',
   );
-  await screen.open(long);
+  await screen.open(app, long);
   await app.page.getByTestId(screen.rowTestId).first().waitFor();
   await idle(app.page);
   await ruleGrowth(app.page, `${name} of ${long}`, screen.testId);
   await leave(app.page, screen.pageTestId);
 }
 
-// The chats, the stories and the groups open from the messages tab of one user.
+// The chats, the stories and the groups open from the messages tab of one user, and the feed
+// and the transactions from the coin store; the same user's app runs twice, motion reduced and on.
 const lists = await signedInApp('13800000001');
+const listsMoving = await signedInApp('13800000001', { motion: true });
 const [shortAgent, longAgent] = lists.agents();
 seedChatHistory(service.store, shortAgent, 50);
 seedChatHistory(service.store, longAgent, 2000);
@@ -411,8 +423,8 @@ const [longGroup, shortGroup] = rowsOf(groupRows(service.store), lists.userId);
 seedGroupMessages(service.store, longGroup, 1000);
 seedGroupMessages(service.store, shortGroup, 20);
 /** Taps a row of one of the messages tab's lists, on the tab that shows it. */
-async function tapHomeRow(tab: '故事' | '网聊', rowTestId: string, name: string): Promise<void> {
-  const { page } = lists;
+async function tapHomeRow(app: App, tab: '故事' | '网聊', rowTestId: string, name: string): Promise<void> {
+  const { page } = app;
   if ((await homeTab(page, tab).getAttribute('aria-selected')) !== 'true') {
     await homeTab(page, tab).click();
     await idle(page);
@@ -423,42 +435,47 @@ async function tapHomeRow(tab: '故事' | '网聊', rowTestId: string, name: str
 await measureList({
   name: 'the chat',
   app: lists,
+  moving: listsMoving,
   sizes: [2000, 50],
   pageTestId: 'chat-page',
   testId: 'chat-timeline',
   rowTestId: 'closing-pill',
   atEnd: true,
-  open: (size) =>
-    tapHomeRow('网聊', 'agent-row', String((size === 2000 ? longAgent : shortAgent).record.name)),
+  open: (app, size) =>
+    tapHomeRow(app, '网聊', 'agent-row', String((size === 2000 ? longAgent : shortAgent).record.name)),
 });
 await measureList({
   name: 'the story',
   app: lists,
+  moving: listsMoving,
   sizes: [500, 20],
   pageTestId: 'story-chat-page',
   testId: 'story-timeline',
   rowTestId: 'story-card',
   atEnd: true,
-  open: (size) =>
-    tapHomeRow('故事', 'story-row', String((size === 500 ? longStory : shortStory).record.storyTitle)),
+  open: (app, size) =>
+    tapHomeRow(app, '故事', 'story-row', String((size === 500 ? longStory : shortStory).record.storyTitle)),
 });
 await measureList({
   name: 'the group chat',
   app: lists,
+  moving: listsMoving,
   sizes: [1000, 20],
   pageTestId: 'group-chat-page',
   testId: 'group-timeline',
   rowTestId: 'group-bubble',
   atEnd: true,
-  open: (size) => tapHomeRow('网聊', 'group-row', (size === 1000 ? longGroup : shortGroup).name),
+  open: (app, size) => tapHomeRow(app, '网聊', 'group-row', (size === 1000 ? longGroup : shortGroup).name),
 });
 
 // The moments feed and the coin transactions open from the coin store's pages.
-await lists.page.getByTestId('main-tab-page').getByRole('tab', { name: '我的', exact: true }).click();
-await lists.page.getByRole('button', { name: '获取岚歌币' }).click();
-const wallet = lists.page.getByTestId('wallet-page');
-await wallet.getByRole('tab', { name: '活动中心' }).click();
-await idle(lists.page);
+for (const { page } of [lists, listsMoving]) {
+  await page.getByTestId('main-tab-page').getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '获取岚歌币' }).click();
+  await page.getByTestId('wallet-page').getByRole('tab', { name: '活动中心' }).click();
+  await idle(page);
+}
+const wallet = (app: App) => app.page.getByTestId('wallet-page');
 const allMoments = (() => {
   seedMoments(service.store, lists.userId, 300);
   return rowsOf(momentRows(service.store), lists.userId);
@@ -472,33 +489,40 @@ function feedOf(size: number): void {
 await measureList({
   name: 'the moments feed',
   app: lists,
+  moving: listsMoving,
   sizes: [300, 20],
   pageTestId: 'moments-page',
   testId: 'moments-list',
   rowTestId: 'moment-post',
   atEnd: false,
-  open: async (size) => {
+  open: async (app, size) => {
     feedOf(size);
-    await wallet.getByTestId('daily-task').filter({ hasText: '逛逛角色朋友圈' }).getByRole('button').click();
+    await wallet(app)
+      .getByTestId('daily-task')
+      .filter({ hasText: '逛逛角色朋友圈' })
+      .getByRole('button')
+      .click();
   },
 });
 await measureList({
   name: 'the coin transactions',
   app: lists,
+  moving: listsMoving,
   sizes: [1000, 20],
   pageTestId: 'wallet-transactions-page',
   testId: 'transaction-list',
   rowTestId: 'transaction',
   atEnd: false,
-  open: async (size) => {
+  open: async (app, size) => {
     // The screen asks for at most 100 of each kind; the service answers with as many as the bench wants.
     service.clearOverrides();
     service.override('GET', '/api/app/coin-transactions', { body: { ok: true, items: coinMovements(size) } });
-    await wallet.getByRole('button', { name: '交易记录' }).click();
+    await wallet(app).getByRole('button', { name: '交易记录' }).click();
   },
 });
 service.clearOverrides();
 await lists.context.close();
+await listsMoving.context.close();
 
 // ---- the "网聊" tab: its first tap, and a warm switch beside a warm toggle of a static copy ----
 
@@ -507,9 +531,9 @@ const FIRST_TAP_LONGEST = `first tap on "网聊" after a start: longest task, ms
 const TOGGLE = `"网聊" shown again, ms from the tap to its rows drawn (app: a warm tab switch; static: a warm toggle)`;
 const TOGGLE_LONGEST = `"网聊" shown again: longest task, ms (0: none over 50)`;
 
-const many = await signedInApp('13800000002', { agents: MANY, stories: MANY, groups: 10 });
+const many = await signedInApp('13800000002', { lengths: { agents: MANY, stories: MANY, groups: 10 } });
 // The short list still fills the screen, so both draw the same rows.
-const few = await signedInApp('13800000003', { agents: FEW, stories: FEW, groups: 2 });
+const few = await signedInApp('13800000003', { lengths: { agents: FEW, stories: FEW, groups: 2 } });
 await many.page.getByTestId('story-row').first().waitFor();
 await ruleGrowth(many.page, `the story list of ${MANY}`, 'story-list');
 await homeTab(many.page, '网聊').click();
