@@ -6,8 +6,8 @@
 export type Sight =
   /** The login screen drawn, in place (not sliding) and on top. */
   | { kind: 'login-ready' }
-  /** At least `count` rows with this test id drawn, in place (not sliding) and on top. */
-  | { kind: 'rows'; testId: string; count: number }
+  /** At least `count` elements matching `selector` drawn, in place (not sliding) and on top. */
+  | { kind: 'rows'; selector: string; count: number }
   /**
    * Two times: the page holding the list in place (its slide over), and the list's content at
    * rest: a row drawn, at its end when `atEnd`, and its scroll position unchanged for two frames
@@ -142,7 +142,7 @@ export function installProbes(startSight: Sight | null): void {
         return {
           lags: [0],
           check: (seen) => {
-            const rows = document.querySelectorAll<HTMLElement>(`[data-testid="${sight.testId}"]`);
+            const rows = document.querySelectorAll<HTMLElement>(sight.selector);
             seen[0] = rows.length >= sight.count && rows[0].checkVisibility() && placed(rows[0]);
           },
         };

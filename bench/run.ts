@@ -539,8 +539,17 @@ await ruleGrowth(many.page, `the story list of ${MANY}`, 'story-list');
 await homeTab(many.page, '网聊').click();
 await agentRows(many.page).first().waitFor();
 await idle(many.page);
-// The list draws only the rows near the screen: the screen is painted once those are in.
-const shownRows = await agentRows(many.page).count();
+// The list draws only the rows near the screen, those in view first: the screen is painted once
+// those in view are in, groups and agents alike.
+const CHAT_ROWS = '[data-testid="group-row"], [data-testid="agent-row"]';
+const shownRows = await many.page.evaluate(
+  (selector) =>
+    [...document.querySelectorAll(selector)].filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    }).length,
+  CHAT_ROWS,
+);
 await ruleGrowth(many.page, `the chat list of ${MANY} agents`, 'chat-list');
 pages[STATIC_CHAT_LIST] = await many.page.evaluate(() =>
   window.lankoBench.toggleSnapshot('网聊', 'chat-list'),
@@ -555,7 +564,7 @@ async function firstTap(app: App, rows: number, rate: Rate): Promise<{ ms: numbe
   await idle(app.page);
   await setRate(app, rate);
   await longestTask(app.page);
-  const [ms] = await afterTap(app.page, { kind: 'rows', testId: 'agent-row', count: rows }, () =>
+  const [ms] = await afterTap(app.page, { kind: 'rows', selector: CHAT_ROWS, count: rows }, () =>
     homeTab(app.page, '网聊').click(),
   );
   await idle(app.page);
@@ -590,7 +599,7 @@ figures.budget(
   'ms',
 );
 
-const rowsSight: Sight = { kind: 'rows', testId: 'agent-row', count: shownRows };
+const rowsSight: Sight = { kind: 'rows', selector: CHAT_ROWS, count: shownRows };
 // Both warm: the app's tab has switched before, and the copy is toggled in a tab that has shown it.
 const staticTab = await openTab(await phoneContext(), 1);
 await staticTab.page.goto(`${service.url}${STATIC_CHAT_LIST}`);
