@@ -110,7 +110,9 @@ test('a second visit draws a stored cover in its first frame', async ({ page, si
       for (const change of changes) {
         for (const node of change.addedNodes) {
           if (!(node instanceof Element)) continue;
-          const card = node.matches('[data-index="0"]') ? node : node.querySelector('[data-index="0"]');
+          // Other lists (the messages tab's rows) number their rows with data-index too.
+          const first = '[data-testid="discover-pager"] > [data-index="0"]';
+          const card = node.matches(first) ? node : node.querySelector(first);
           if (!card) continue;
           const img = card.querySelector('[data-testid="discover-card-cover"] img');
           seen.push(img?.getAttribute('data-source') ?? 'nothing');
