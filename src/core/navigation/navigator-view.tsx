@@ -21,7 +21,7 @@ interface Drawn<T> {
   readonly stack: ReadonlyArray<PageEntry<T>>;
 }
 
-/** The navigator's changes, numbered: those drawn at once as a store, the others handed on. */
+/** The navigator's changes, numbered: those drawn at once as a store, a new sliding page handed on. */
 class StackChanges<T> {
   private version = 0;
   private instant: Drawn<T>;
@@ -37,10 +37,13 @@ class StackChanges<T> {
 
   readonly subscribe = (onChange: () => void): (() => void) => {
     const listener = () => {
-      if (this.navigator.stack === this.seen) return;
-      this.seen = this.navigator.stack;
-      const next = { version: ++this.version, stack: this.seen };
-      if (next.stack.at(-1)?.animate) {
+      const stack = this.navigator.stack;
+      if (stack === this.seen) return;
+      const top = stack.at(-1);
+      const slidesIn = !!top?.animate && !this.seen.includes(top);
+      this.seen = stack;
+      const next = { version: ++this.version, stack };
+      if (slidesIn) {
         this.onSliding(next);
       } else {
         this.instant = next;
