@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import {
   configuredServiceAddress,
   contentSecurityPolicyMeta,
@@ -56,8 +56,65 @@ function compileEntryEagerly(): Plugin {
   };
 }
 
+/**
+ * Asks for the login screen's chunks and styles, and the web preferences store the start-up
+ * reads, from the page's first moments, beside the entry: a signed-out start shows the login
+ * screen as soon as the session has found no sign-in, without a second round trip after the entry
+ * has run. A signed-in start only loads them early.
+ */
+function preloadLoginScreen(): Plugin {
+  const MODULES = [
+    'src/features/auth/presentation/login-page.tsx',
+    'node_modules/@capacitor/preferences/dist/esm/web.js',
+  ];
+  let base = '/';
+  return {
+    name: 'preload-login-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || chunk.isEntry || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(visit);
+        };
+        for (const module of MODULES) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          if (!chunk) throw new Error(`no chunk for ${module}`);
+          visit(chunk.fileName);
+        }
+        const link = (attrs: Record<string, string>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { ...attrs, crossorigin: true },
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) => link({ rel: 'modulepreload', href: `${base}${file}` })),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: `${base}${file}` })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceAddressFile(), contentSecurityPolicyMeta(), compileEntryEagerly()],
+  plugins: [
+    react(),
+    serviceAddressFile(),
+    contentSecurityPolicyMeta(),
+    compileEntryEagerly(),
+    preloadLoginScreen(),
+  ],
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1000,

@@ -6,10 +6,14 @@
 export type Sight =
   /** The login screen drawn, in place (not sliding) and on top. */
   | { kind: 'login-ready' }
-  /** At least `count` rows with this test id in the document. */
-  | { kind: 'rows'; testId: string; count: number }
-  /** The chat's page in place and its timeline at the end, the closing pill in view, not moving. */
-  | { kind: 'chat-settled' }
+  /** At least `count` elements matching `selector` drawn, in place (not sliding) and on top. */
+  | { kind: 'rows'; selector: string; count: number }
+  /**
+   * Two times: the page holding the list in place (its slide over), and the list's content at
+   * rest: a row drawn, at its end when `atEnd`, and its scroll position unchanged for two frames
+   * after, whether or not the page still slides.
+   */
+  | { kind: 'settled'; testId: string; rowTestId: string; atEnd: boolean }
   /** Each text somewhere in the chat's timeline; one time per text. */
   | { kind: 'texts'; texts: string[] };
 
@@ -27,7 +31,7 @@ export interface BenchProbes {
   recordFrames(): void;
   /** Stops recording and gives the frame times, in ms. */
   frameTimes(): number[];
-  /** Resolves once the scroller under `testId` has not moved for `frames` frames. */
+  /** Resolves once the scroller under `testId` has not moved (either way) for `frames` frames. */
   still(testId: string, frames: number): Promise<void>;
   /** Resolves when the main thread has been idle twice (or after a second each time). */
   idle(): Promise<void>;
@@ -39,8 +43,17 @@ export interface BenchProbes {
   scrollState(testId: string): { top: number; max: number };
   /** When the response to the last request whose address ends with `suffix` had arrived. */
   responseEnd(suffix: RegExp): number | null;
+  /** The longest task since the last call (or the page's start), in ms; 0 when none was long. */
+  longestTask(): number;
   /** The document as a page without scripts: the same elements and CSS rules, nothing sliding in. */
   snapshot(): string;
+  /**
+   * `snapshot`, with the tab named `tab` turned into a label that shows the list under `listTestId`,
+   * hidden at first, and every other tab into one that hides it: a toggle without scripts.
+   */
+  toggleSnapshot(tab: string, listTestId: string): string;
+  /** `snapshot`, with every empty page of the pager under `testId` holding a copy of the first card. */
+  pagerSnapshot(testId: string): string;
 }
 
 declare global {
@@ -93,7 +106,10 @@ export function installProbes(startSight: Sight | null): void {
     const root = byTestId(testId);
     if (!root) throw new Error(`nothing with test id ${testId}`);
     const candidates = [root, ...root.querySelectorAll<HTMLElement>('*')];
-    const found = candidates.find((el) => /(auto|scroll)/.test(getComputedStyle(el).overflowY));
+    const found = candidates.find((el) => {
+      const style = getComputedStyle(el);
+      return /(auto|scroll)/.test(style.overflowY) || /(auto|scroll)/.test(style.overflowX);
+    });
     if (!found) throw new Error(`nothing scrolls under ${testId}`);
     return found;
   };
@@ -112,11 +128,11 @@ export function installProbes(startSight: Sight | null): void {
    * Checks a sight each frame, setting `seen[i]` while part i holds; `lag` is how many frames
    * before the one it is seen in its time is taken from.
    */
-  const checker = (sight: Sight): { lag: number; check: (seen: boolean[]) => void } => {
+  const checker = (sight: Sight): { lags: number[]; check: (seen: boolean[]) => void } => {
     switch (sight.kind) {
       case 'login-ready':
         return {
-          lag: 0,
+          lags: [0],
           check: (seen) => {
             const page = byTestId('login-page');
             seen[0] = !!page && !!page.querySelector('input') && placed(page);
@@ -124,36 +140,36 @@ export function installProbes(startSight: Sight | null): void {
         };
       case 'rows':
         return {
-          lag: 0,
+          lags: [0],
           check: (seen) => {
-            const rows = document.querySelectorAll(`[data-testid="${sight.testId}"]`);
-            seen[0] = rows.length >= sight.count && placed(rows[0]);
+            const rows = document.querySelectorAll<HTMLElement>(sight.selector);
+            seen[0] = rows.length >= sight.count && rows[0].checkVisibility() && placed(rows[0]);
           },
         };
-      case 'chat-settled': {
+      case 'settled': {
         let last: number | null = null;
         let stillFor = 0;
         // Still for two frames after the one it stopped in; the time is of that frame.
         return {
-          lag: 2,
+          lags: [0, 2],
           check: (seen) => {
-            const pill = byTestId('closing-pill');
-            const timeline = byTestId('chat-timeline');
+            const list = byTestId(sight.testId);
             let top: number | null = null;
-            if (pill && timeline && placed(timeline)) {
-              const p = pill.getBoundingClientRect();
-              const t = timeline.getBoundingClientRect();
-              if (p.top >= t.top && p.bottom <= t.bottom + 1) top = timeline.scrollTop;
+            if (list && list.querySelector(`[data-testid="${sight.rowTestId}"]`)) {
+              const scroller = scrollerOf(sight.testId);
+              const end = scroller.scrollHeight - scroller.clientHeight;
+              if (!sight.atEnd || scroller.scrollTop >= end - 1) top = scroller.scrollTop;
             }
             stillFor = top !== null && top === last ? stillFor + 1 : 0;
             last = top;
-            seen[0] = stillFor >= 2;
+            seen[0] = !!list && placed(list);
+            seen[1] = stillFor >= 2;
           },
         };
       }
       case 'texts':
         return {
-          lag: 0,
+          lags: sight.texts.map(() => 0),
           check: (seen) => {
             const text = byTestId('chat-timeline')?.textContent ?? '';
             sight.texts.forEach((wanted, i) => (seen[i] = text.includes(wanted)));
@@ -164,8 +180,8 @@ export function installProbes(startSight: Sight | null): void {
 
   const watch = (sight: Sight): Promise<number[]> =>
     new Promise((resolve, reject) => {
-      const { lag, check } = checker(sight);
-      const parts = sight.kind === 'texts' ? sight.texts.length : 1;
+      const { lags, check } = checker(sight);
+      const parts = lags.length;
       /** The frame each part was first seen in. */
       const seenIn: number[] = [];
       /** When each frame had been drawn. */
@@ -189,7 +205,7 @@ export function installProbes(startSight: Sight | null): void {
           const done = seenCount === parts;
           afterPaint((time) => {
             drawn[index] = time;
-            if (done) resolve(seenIn.map((i) => drawn[Math.max(0, i - lag)]));
+            if (done) resolve(seenIn.map((i, part) => drawn[Math.max(0, i - lags[part])]));
           });
           if (done) return;
           if (performance.now() - started > WATCH_LIMIT_MS) {
@@ -203,6 +219,25 @@ export function installProbes(startSight: Sight | null): void {
     });
 
   let frames: number[] | null = null;
+  let longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  /** The document's CSS rules and a copy of its body without scripts or slides, for a page of its own. */
+  const copyOfPage = () => {
+    const rules: string[] = [];
+    for (const sheet of document.styleSheets) for (const rule of sheet.cssRules) rules.push(rule.cssText);
+    const body = document.body.cloneNode(true) as HTMLElement;
+    body.querySelectorAll('script, style, link').forEach((el) => el.remove());
+    body.querySelectorAll('.lanko-page-enter').forEach((el) => el.classList.remove('lanko-page-enter'));
+    return { rules, body };
+  };
+  const pageOf = (rules: string[], body: HTMLElement) => {
+    const head =
+      '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+      `<title>static</title><style>${rules.join('\n')}</style>`;
+    return `<!doctype html><html lang="${document.documentElement.lang}"><head>${head}</head>${body.outerHTML}</html>`;
+  };
   const probes: BenchProbes = {
     armed: null,
     tapEnd: NaN,
@@ -228,11 +263,12 @@ export function installProbes(startSight: Sight | null): void {
     },
     async still(testId, count) {
       const scroller = scrollerOf(testId);
-      let last = scroller.scrollTop;
+      const at = () => `${scroller.scrollTop},${scroller.scrollLeft}`;
+      let last = at();
       for (let stillFor = 0; stillFor < count;) {
         await frame();
-        stillFor = scroller.scrollTop === last ? stillFor + 1 : 0;
-        last = scroller.scrollTop;
+        stillFor = at() === last ? stillFor + 1 : 0;
+        last = at();
       }
     },
     idle: async () => {
@@ -274,16 +310,41 @@ export function installProbes(startSight: Sight | null): void {
       const last = entries[entries.length - 1] as PerformanceResourceTiming | undefined;
       return last ? last.responseEnd : null;
     },
+    longestTask() {
+      const value = longest;
+      longest = 0;
+      return value;
+    },
     snapshot() {
-      const rules: string[] = [];
-      for (const sheet of document.styleSheets) for (const rule of sheet.cssRules) rules.push(rule.cssText);
-      const body = document.body.cloneNode(true) as HTMLElement;
-      body.querySelectorAll('script, style, link').forEach((el) => el.remove());
-      body.querySelectorAll('.lanko-page-enter').forEach((el) => el.classList.remove('lanko-page-enter'));
-      const head =
-        '<meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-        `<title>static</title><style>${rules.join('\n')}</style>`;
-      return `<!doctype html><html lang="${document.documentElement.lang}"><head>${head}</head>${body.outerHTML}</html>`;
+      const { rules, body } = copyOfPage();
+      return pageOf(rules, body);
+    },
+    toggleSnapshot(tab, listTestId) {
+      const { rules, body } = copyOfPage();
+      const radio = (id: string, checked: boolean) => {
+        const input = document.createElement('input');
+        Object.assign(input, { type: 'radio', name: 'bench-toggle', id, checked, hidden: true });
+        return input;
+      };
+      body.prepend(radio('bench-hide', true), radio('bench-show', false));
+      body.querySelectorAll<HTMLElement>('[role="tab"]').forEach((button) => {
+        const label = document.createElement('label');
+        for (const { name, value } of button.attributes) label.setAttribute(name, value);
+        label.htmlFor = button.textContent === tab ? 'bench-show' : 'bench-hide';
+        label.append(...button.childNodes);
+        button.replaceWith(label);
+      });
+      rules.push(`#bench-hide:checked ~ * [data-testid="${listTestId}"] { display: none; }`);
+      return pageOf(rules, body);
+    },
+    pagerSnapshot(testId) {
+      const { rules, body } = copyOfPage();
+      const pages = [...(body.querySelector(`[data-testid="${testId}"]`)?.children ?? [])];
+      const card = pages.find((page) => page.childElementCount > 0);
+      if (!card) throw new Error(`no card drawn in ${testId}`);
+      for (const page of pages)
+        if (page.childElementCount === 0) page.append(...card.cloneNode(true).childNodes);
+      return pageOf(rules, body);
     },
   };
   performance.setResourceTimingBufferSize(10_000);

@@ -1,29 +1,47 @@
 // What a phone feels, measured on the built app in the system Chromium at full speed and with the
 // CPU slowed four times, the two sides of every comparison taking turns in one run. Prints every
 // figure, then the budgets, and exits with 1 when one is missed. See docs/benchmark.md.
-import { chromium, devices, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  devices,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
 import { signedInState, takeSession } from '../e2e/support/session';
 import { agentsOf, type AgentRow } from '../local-service/areas/agents';
 import { replyLines } from '../local-service/areas/chat';
-import { seedManyChats } from '../local-service/bench-seed';
+import { momentRows, type MomentRow } from '../local-service/areas/feed';
+import { groupRows } from '../local-service/areas/groups';
+import { storiesOf } from '../local-service/areas/stories';
+import {
+  coinMovements,
+  seedGroupMessages,
+  seedManyChats,
+  seedMoments,
+  seedStoryHistory,
+} from '../local-service/bench-seed';
 import { seedChatHistory } from '../local-service/chat-content';
 import { startLocalService } from '../local-service/server';
+import { rowsOf } from '../local-service/store';
 import { Figures, percentile } from './figures';
 import { installProbes, NAME_SHIM, type Sight } from './page-probes';
 
 /** Samples of each side at each rate; the staged replies take three seconds a sample, so fewer. */
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REPLY_RUNS = Number(process.env.BENCH_REPLY_RUNS ?? 4);
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
-const WHEEL_STEPS = 16;
+/** Wheel steps of a scroll sample: the whole list when it is shorter, never more than this. */
+const WHEEL_STEPS = 100;
 const WHEEL_PX = 120;
-const LONG_CHAT = 2000;
-const SHORT_CHAT = 50;
+const SWIPES = 10;
 const MANY = 200;
+const FEW = 20;
 /** The staged replies are due this long after the reply arrives. */
 const REPLY_MARKS_MS = [0, 1500, 3000];
 /** Three replies, all text: five characters, the first message of the chat. */
@@ -34,6 +52,7 @@ const PHONE = { ...pixel, viewport: { width: 390, height: 844 }, locale: 'zh-CN'
 
 const STATIC_LOGIN = '/bench-static-login.html';
 const STATIC_CHAT_LIST = '/bench-static-chat-list.html';
+const STATIC_PAGER = '/bench-static-pager.html';
 const pages: Record<string, string> = {};
 const service = await startLocalService({
   port: 0,
@@ -45,9 +64,13 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: [.
 const figures = new Figures();
 const startedAt = Date.now();
 
-async function phoneContext(options: { token?: string; sight?: Sight } = {}): Promise<BrowserContext> {
+/** A phone's context; motion is reduced unless asked for, so opens are timed to their content. */
+async function phoneContext(
+  options: { token?: string; sight?: Sight; motion?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...PHONE,
+    reducedMotion: options.motion ? 'no-preference' : 'reduce',
     storageState: options.token ? signedInState(service.url, options.token) : undefined,
   });
   await context.addInitScript({ content: NAME_SHIM });
@@ -77,7 +100,7 @@ async function mainThread(tab: Tab): Promise<{ task: number; script: number; sty
   return { task: ms('TaskDuration'), script: ms('ScriptDuration'), style: ms('RecalcStyleDuration') };
 }
 
-/** Arms a sight, does what should bring it, and gives the time from the tap that did to when it showed. */
+/** Arms a sight, does what should bring it, and gives the times from the tap that did to when it showed. */
 async function afterTap(page: Page, sight: Sight, tap: () => Promise<void>): Promise<number[]> {
   await page.evaluate((s) => window.lankoBench.arm(s), sight);
   await tap();
@@ -87,6 +110,7 @@ async function afterTap(page: Page, sight: Sight, tap: () => Promise<void>): Pro
 }
 
 const idle = (page: Page) => page.evaluate(() => window.lankoBench.idle());
+const longestTask = (page: Page) => page.evaluate(() => window.lankoBench.longestTask());
 
 /** A fresh start of `path` in a new context: the time from navigation to when the sight showed. */
 async function coldStart(path: string, sight: Sight, rate: Rate): Promise<number> {
@@ -106,38 +130,46 @@ async function load(tab: Tab, path: string): Promise<number> {
 }
 
 /** A signed-in user's app, started and on the messages tab. */
-async function signedInApp(phone: string, lengths?: Parameters<typeof seedManyChats>[2]) {
+async function signedInApp(
+  phone: string,
+  options: { lengths?: Parameters<typeof seedManyChats>[2]; motion?: boolean } = {},
+) {
   const token = await takeSession(service.url, phone, '测速');
   const userId = service.store.tokens.get(token)!;
-  if (lengths) seedManyChats(service.store, userId, lengths);
-  const context = await phoneContext({ token });
+  if (options.lengths) seedManyChats(service.store, userId, options.lengths);
+  const context = await phoneContext({ token, motion: options.motion });
   const tab = await openTab(context, 1);
   await tab.page.goto(`${service.url}/`);
   await tab.page.getByTestId('main-tab-page').waitFor();
-  return { ...tab, context, agents: () => agentsOf(service.store, userId) };
+  return { ...tab, context, userId, agents: () => agentsOf(service.store, userId) };
 }
+type App = Awaited<ReturnType<typeof signedInApp>>;
 
 const agentRows = (page: Page) => page.getByTestId('agent-row');
-/** An agent's row in "网聊"; the bench's agents have names no other name contains. */
-const rowOf = (page: Page, agent: AgentRow) =>
-  agentRows(page)
-    .filter({ hasText: String(agent.record.name) })
-    .first();
-
-/** Opens an agent's chat from "网聊" and gives the time from the tap to its settled timeline. */
-async function openChat(page: Page, agent: AgentRow): Promise<number> {
-  const [ms] = await afterTap(page, { kind: 'chat-settled' }, () => rowOf(page, agent).click());
-  const title = await page.getByTestId('chat-title').textContent();
-  if (title !== agent.record.name) throw new Error(`opened the chat with ${title}, not ${agent.record.name}`);
-  return ms;
-}
+/** A row of a list; the bench's records have names no other name contains. */
+const rowNamed = (rows: Locator, name: string) => rows.filter({ hasText: name }).first();
 const homeTab = (page: Page, name: '故事' | '网聊') =>
   page.getByTestId('messages-home-page').getByRole('tab', { name });
 
-async function leaveChat(page: Page): Promise<void> {
-  await page.getByTestId('chat-page').getByRole('button', { name: '返回', exact: true }).click();
-  await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+/**
+ * Leaves the page on top by the system back (a list scrolled down may have dropped its back arrow
+ * with its header row) and waits until it is gone and the app is idle.
+ */
+async function leave(page: Page, pageTestId: string): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.getByTestId(pageTestId).waitFor({ state: 'detached' });
   await idle(page);
+}
+
+/** Opens an agent's chat from "网聊" and gives the time from the tap to its settled timeline. */
+async function openChat(page: Page, agent: AgentRow): Promise<number> {
+  const settled: Sight = { kind: 'settled', testId: 'chat-timeline', rowTestId: 'closing-pill', atEnd: true };
+  const [, rest] = await afterTap(page, settled, () =>
+    rowNamed(agentRows(page), String(agent.record.name)).click(),
+  );
+  const title = await page.getByTestId('chat-title').textContent();
+  if (title !== agent.record.name) throw new Error(`opened the chat with ${title}, not ${agent.record.name}`);
+  return rest;
 }
 
 // ---- the first screen: its JavaScript, and the login screen beside a static copy ----
@@ -186,102 +218,69 @@ console.log(
 const LOGIN = 'login screen ready, ms from navigation (cold start, signed out)';
 for (let i = 0; i < RUNS; i++) {
   for (const rate of RATES) {
-    figures.add(LOGIN, `${rate}x app`, await coldStart('/', { kind: 'login-ready' }, rate));
-    figures.add(LOGIN, `${rate}x static page`, await coldStart(STATIC_LOGIN, { kind: 'login-ready' }, rate));
+    const app = () => coldStart('/', { kind: 'login-ready' }, rate);
+    const copy = () => coldStart(STATIC_LOGIN, { kind: 'login-ready' }, rate);
+    for (const [side, sample] of alternate(i, [
+      ['app', app],
+      ['static page', copy],
+    ] as const))
+      figures.add(LOGIN, `${rate}x ${side}`, await sample());
   }
 }
 figures.print(LOGIN, 'ms');
 for (const rate of RATES) {
-  const ratio = figures.ratio(LOGIN, `${rate}x app`, `${rate}x static page`);
-  console.log(`  ${rate}x app / static page: ${ratio.toFixed(2)}`);
+  figures.budget(
+    `login screen ready, app / static page at ${rate}x`,
+    figures.ratio(LOGIN, `${rate}x app`, `${rate}x static page`),
+    2,
+    '×',
+  );
 }
-figures.budget(
-  'login screen ready, app / static page at 4x',
-  figures.ratio(LOGIN, '4x app', '4x static page'),
-  3,
-  '×',
-);
 
-// ---- a short and a long chat: opening, then wheel steps up its history ----
+/** The sides of a comparison in turn: one order in even rounds, the other in odd ones. */
+function alternate<T>(round: number, sides: readonly T[]): readonly T[] {
+  return round % 2 === 0 ? sides : [...sides].reverse();
+}
 
-const OPEN = 'chat opened to a settled timeline, ms from the tap (motion on)';
-const STEP = 'main-thread time per wheel step, ms (all tasks)';
-const STEP_SCRIPT = 'script time per wheel step, ms';
-const STEP_STYLE = 'style recalculation per wheel step, ms';
-const FRAMES = 'frame time while wheel-scrolling, 95th percentile, ms';
-const SCROLLED = 'distance scrolled by the wheel steps, px';
+// ---- long lists beside short ones: open, scroll, long tasks and styles ----
+
+const OPEN = (list: string) => `${list} opened, ms from the tap to its content at rest (motion reduced)`;
+const OPEN_MOTION = (list: string) =>
+  `${list} opened with motion, ms from the page's slide ending to its content at rest`;
+const LONGEST = (list: string) => `${list}: longest task while opening, ms (0: none over 50)`;
+const STEP = (list: string) => `${list}: main-thread time per wheel step, ms (all tasks)`;
+const STEP_SCRIPT = (list: string) => `${list}: script time per wheel step, ms`;
+const STEP_STYLE = (list: string) => `${list}: style recalculation per wheel step, ms`;
+const FRAMES = (list: string) => `${list}: frame time while wheel-scrolling, 95th percentile, ms`;
+const SCROLLED = (list: string) => `${list}: wheel steps and distance scrolled, px`;
 const RULES = 'CSS rules in the document';
 
-const chats = await signedInApp('13800000001');
-const [shortAgent, longAgent] = chats.agents();
-seedChatHistory(service.store, shortAgent, SHORT_CHAT);
-seedChatHistory(service.store, longAgent, LONG_CHAT);
-await homeTab(chats.page, '网聊').click();
-
-async function chatSample(rate: Rate, agent: AgentRow, size: number): Promise<void> {
-  const { page } = chats;
-  const row = `${rate}x ${size} messages`;
-  figures.add(OPEN, row, await openChat(page, agent));
-  const timeline = page.getByTestId('chat-timeline');
-  const box = (await timeline.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await idle(page);
-  const from = await page.evaluate(() => window.lankoBench.scrollState('chat-timeline'));
-  const before = await mainThread(chats);
-  await page.evaluate(() => window.lankoBench.recordFrames());
-  for (let i = 0; i < WHEEL_STEPS; i++) await page.mouse.wheel(0, -WHEEL_PX);
-  await page.evaluate(() => window.lankoBench.still('chat-timeline', 3));
-  const frames = await page.evaluate(() => window.lankoBench.frameTimes());
-  const after = await mainThread(chats);
-  const to = await page.evaluate(() => window.lankoBench.scrollState('chat-timeline'));
-  figures.add(STEP, row, (after.task - before.task) / WHEEL_STEPS);
-  figures.add(STEP_SCRIPT, row, (after.script - before.script) / WHEEL_STEPS);
-  figures.add(STEP_STYLE, row, (after.style - before.style) / WHEEL_STEPS);
-  figures.add(FRAMES, row, percentile(frames, 95));
-  figures.add(SCROLLED, row, from.top - to.top);
-  await leaveChat(page);
+/** A screen with a list, opened from where the app offers it, at two lengths. */
+interface ListScreen {
+  /** What the figures call it: "the chat", "the story". */
+  name: string;
+  /** The same user's app twice: with motion reduced, and with motion on. */
+  app: App;
+  moving: App;
+  sizes: readonly [long: number, short: number];
+  /** The page's test id, and the list's, with the test id of a row it draws. */
+  pageTestId: string;
+  testId: string;
+  rowTestId: string;
+  /** Lists that open at their end (the chats) scroll up their history; the others down. */
+  atEnd: boolean;
+  /** Makes the list `size` long and taps what opens it in `app`. */
+  open(app: App, size: number): Promise<void>;
 }
 
-// The first open of a chat loads the chat screen's code; neither size should pay it.
-for (const agent of [shortAgent, longAgent]) {
-  await openChat(chats.page, agent);
-  await leaveChat(chats.page);
-}
-for (let i = 0; i < RUNS; i++) {
-  for (const rate of RATES) {
-    await setRate(chats, rate);
-    await chatSample(rate, shortAgent, SHORT_CHAT);
-    await chatSample(rate, longAgent, LONG_CHAT);
-  }
-}
-await setRate(chats, 1);
-for (const measure of [OPEN, STEP, STEP_SCRIPT, STEP_STYLE, FRAMES, SCROLLED])
-  figures.print(measure, measure === SCROLLED ? 'px' : 'ms');
-for (const rate of RATES) {
-  const long = `${rate}x ${LONG_CHAT} messages`;
-  const short = `${rate}x ${SHORT_CHAT} messages`;
-  figures.budget(
-    `chat opened, ${LONG_CHAT} / ${SHORT_CHAT} messages at ${rate}x`,
-    figures.ratio(OPEN, long, short),
-    1.2,
-    '×',
-  );
-  figures.budget(
-    `main-thread time per wheel step, ${LONG_CHAT} / ${SHORT_CHAT} messages at ${rate}x`,
-    figures.ratio(STEP, long, short),
-    1.3,
-    '×',
-  );
-}
-figures.budget(
-  `95th percentile frame while wheel-scrolling ${LONG_CHAT} messages at 4x`,
-  figures.median(FRAMES, `4x ${LONG_CHAT} messages`),
-  50,
-  'ms',
-);
-
-/** The CSS rules before and after scrolling a list to its ends and back; the difference is a budget. */
+/**
+ * The CSS rules before and after scrolling a list to its ends and back; the difference is a
+ * budget. A first pass, not counted, draws every kind of row once, so a kind's own rules, written
+ * the first time one is drawn, are not taken for growth.
+ */
 async function ruleGrowth(page: Page, list: string, testId: string): Promise<void> {
+  await page.evaluate((id) => window.lankoBench.scrollThrough(id), testId);
+  await idle(page);
   const before = await page.evaluate(() => window.lankoBench.cssRules());
   await page.evaluate((id) => window.lankoBench.scrollThrough(id), testId);
   await idle(page);
@@ -291,51 +290,358 @@ async function ruleGrowth(page: Page, list: string, testId: string): Promise<voi
   figures.budget(`CSS rules added by scrolling ${list}`, after - before, 0, 'rules');
 }
 
-await openChat(chats.page, longAgent);
-await ruleGrowth(chats.page, `the chat of ${LONG_CHAT} messages`, 'chat-timeline');
-await leaveChat(chats.page);
-await chats.context.close();
+/** Opens the list (motion reduced): the time to its content at rest, and the longest task meanwhile. */
+async function openSample(screen: ListScreen, size: number, rate: Rate): Promise<void> {
+  const { page } = screen.app;
+  const row = `${rate}x ${size}`;
+  const sight: Sight = {
+    kind: 'settled',
+    testId: screen.testId,
+    rowTestId: screen.rowTestId,
+    atEnd: screen.atEnd,
+  };
+  await longestTask(page);
+  const [, rest] = await afterTap(page, sight, () => screen.open(screen.app, size));
+  await idle(page);
+  figures.add(OPEN(screen.name), row, rest);
+  figures.add(LONGEST(screen.name), row, await longestTask(page));
+}
 
-// ---- many chats: the chat list beside a static copy, the lists' styles, replies on time ----
+/** Wheel steps along the list, the whole of it or at most `WHEEL_STEPS`, from where it opened and rested. */
+async function scrollSample(screen: ListScreen, size: number, rate: Rate): Promise<void> {
+  const { moving: app, testId, atEnd, name } = screen;
+  const { page } = app;
+  const row = `${rate}x ${size}`;
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await idle(page);
+  const from = await page.evaluate((id) => window.lankoBench.scrollState(id), testId);
+  const room = atEnd ? from.top : from.max - from.top;
+  const steps = Math.max(1, Math.min(WHEEL_STEPS, Math.ceil(room / WHEEL_PX)));
+  const before = await mainThread(app);
+  await page.evaluate(() => window.lankoBench.recordFrames());
+  for (let i = 0; i < steps; i++) await page.mouse.wheel(0, atEnd ? -WHEEL_PX : WHEEL_PX);
+  await page.evaluate((id) => window.lankoBench.still(id, 3), testId);
+  const frames = await page.evaluate(() => window.lankoBench.frameTimes());
+  const after = await mainThread(app);
+  const to = await page.evaluate((id) => window.lankoBench.scrollState(id), testId);
+  figures.add(STEP(name), row, (after.task - before.task) / steps);
+  figures.add(STEP_SCRIPT(name), row, (after.script - before.script) / steps);
+  figures.add(STEP_STYLE(name), row, (after.style - before.style) / steps);
+  figures.add(FRAMES(name), row, percentile(frames, 95));
+  figures.add(SCROLLED(name), `${row}, ${steps} steps`, Math.abs(from.top - to.top));
+}
 
-const many = await signedInApp('13800000002', { agents: MANY, stories: MANY, groups: 10 });
+/**
+ * With motion, as most phones run: opens the list and times from the page's slide ending to its
+ * content at rest (0 when it rested first), then scrolls it.
+ */
+async function motionSample(screen: ListScreen, size: number, rate: Rate): Promise<void> {
+  const { page } = screen.moving;
+  const sight: Sight = {
+    kind: 'settled',
+    testId: screen.testId,
+    rowTestId: screen.rowTestId,
+    atEnd: screen.atEnd,
+  };
+  const [placed, rest] = await afterTap(page, sight, () => screen.open(screen.moving, size));
+  figures.add(OPEN_MOTION(screen.name), `${rate}x ${size}`, Math.max(0, rest - placed));
+  await scrollSample(screen, size, rate);
+  await leave(page, screen.pageTestId);
+}
+
+async function measureList(screen: ListScreen): Promise<void> {
+  const { app, moving, sizes, name } = screen;
+  // The first open of a screen loads its code; neither length should pay for it.
+  for (const each of [app, moving]) {
+    for (const size of sizes) {
+      await screen.open(each, size);
+      await each.page.getByTestId(screen.rowTestId).first().waitFor();
+      await leave(each.page, screen.pageTestId);
+    }
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const rate of RATES) {
+      await setRate(app, rate);
+      await setRate(moving, rate);
+      for (const size of alternate(i, sizes)) {
+        await openSample(screen, size, rate);
+        await leave(app.page, screen.pageTestId);
+        await motionSample(screen, size, rate);
+      }
+    }
+  }
+  await setRate(app, 1);
+  await setRate(moving, 1);
+  for (const measure of [OPEN, OPEN_MOTION, LONGEST, STEP, STEP_SCRIPT, STEP_STYLE, FRAMES])
+    figures.print(measure(name), 'ms');
+  figures.print(SCROLLED(name), 'px');
+  const [long, short] = sizes;
+  for (const rate of RATES) {
+    figures.budget(
+      `${name} opened, ${long} / ${short} at ${rate}x`,
+      figures.ratio(OPEN(name), `${rate}x ${long}`, `${rate}x ${short}`),
+      1.2,
+      '×',
+    );
+    figures.budget(
+      `${name}: main-thread time per wheel step, ${long} / ${short} at ${rate}x`,
+      figures.ratio(STEP(name), `${rate}x ${long}`, `${rate}x ${short}`),
+      1.3,
+      '×',
+    );
+  }
+  figures.budget(
+    `${name} of ${long}: longest task while opening at 4x`,
+    figures.median(LONGEST(name), `4x ${long}`),
+    50,
+    'ms',
+  );
+  figures.budget(
+    `${name} of ${long}: 95th percentile frame while wheel-scrolling at 4x`,
+    figures.median(FRAMES(name), `4x ${long}`),
+    50,
+    'ms',
+  );
+  await screen.open(app, long);
+  await app.page.getByTestId(screen.rowTestId).first().waitFor();
+  await idle(app.page);
+  await ruleGrowth(app.page, `${name} of ${long}`, screen.testId);
+  await leave(app.page, screen.pageTestId);
+}
+
+// The chats, the stories and the groups open from the messages tab of one user, and the feed
+// and the transactions from the coin store; the same user's app runs twice, motion reduced and on.
+const lists = await signedInApp('13800000001');
+const listsMoving = await signedInApp('13800000001', { motion: true });
+const [shortAgent, longAgent] = lists.agents();
+seedChatHistory(service.store, shortAgent, 50);
+seedChatHistory(service.store, longAgent, 2000);
+const [longStory, shortStory] = storiesOf(service.store, lists.userId);
+seedStoryHistory(service.store, longStory, 500);
+seedStoryHistory(service.store, shortStory, 20);
+const [longGroup, shortGroup] = rowsOf(groupRows(service.store), lists.userId);
+seedGroupMessages(service.store, longGroup, 1000);
+seedGroupMessages(service.store, shortGroup, 20);
+/** Taps a row of one of the messages tab's lists, on the tab that shows it. */
+async function tapHomeRow(app: App, tab: '故事' | '网聊', rowTestId: string, name: string): Promise<void> {
+  const { page } = app;
+  if ((await homeTab(page, tab).getAttribute('aria-selected')) !== 'true') {
+    await homeTab(page, tab).click();
+    await idle(page);
+  }
+  await rowNamed(page.getByTestId(rowTestId), name).click();
+}
+
+await measureList({
+  name: 'the chat',
+  app: lists,
+  moving: listsMoving,
+  sizes: [2000, 50],
+  pageTestId: 'chat-page',
+  testId: 'chat-timeline',
+  rowTestId: 'closing-pill',
+  atEnd: true,
+  open: (app, size) =>
+    tapHomeRow(app, '网聊', 'agent-row', String((size === 2000 ? longAgent : shortAgent).record.name)),
+});
+await measureList({
+  name: 'the story',
+  app: lists,
+  moving: listsMoving,
+  sizes: [500, 20],
+  pageTestId: 'story-chat-page',
+  testId: 'story-timeline',
+  rowTestId: 'story-card',
+  atEnd: true,
+  open: (app, size) =>
+    tapHomeRow(app, '故事', 'story-row', String((size === 500 ? longStory : shortStory).record.storyTitle)),
+});
+await measureList({
+  name: 'the group chat',
+  app: lists,
+  moving: listsMoving,
+  sizes: [1000, 20],
+  pageTestId: 'group-chat-page',
+  testId: 'group-timeline',
+  rowTestId: 'group-bubble',
+  atEnd: true,
+  open: (app, size) => tapHomeRow(app, '网聊', 'group-row', (size === 1000 ? longGroup : shortGroup).name),
+});
+
+// The moments feed and the coin transactions open from the coin store's pages.
+for (const { page } of [lists, listsMoving]) {
+  await page.getByTestId('main-tab-page').getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByRole('button', { name: '获取岚歌币' }).click();
+  await page.getByTestId('wallet-page').getByRole('tab', { name: '活动中心' }).click();
+  await idle(page);
+}
+const wallet = (app: App) => app.page.getByTestId('wallet-page');
+const allMoments = (() => {
+  seedMoments(service.store, lists.userId, 300);
+  return rowsOf(momentRows(service.store), lists.userId);
+})();
+/** Keeps the user's first `size` posts in the feed. */
+function feedOf(size: number): void {
+  const table = momentRows(service.store);
+  for (const row of allMoments) table.delete(row.id);
+  allMoments.slice(0, size).forEach((row: MomentRow) => table.set(row.id, row));
+}
+await measureList({
+  name: 'the moments feed',
+  app: lists,
+  moving: listsMoving,
+  sizes: [300, 20],
+  pageTestId: 'moments-page',
+  testId: 'moments-list',
+  rowTestId: 'moment-post',
+  atEnd: false,
+  open: async (app, size) => {
+    feedOf(size);
+    await wallet(app)
+      .getByTestId('daily-task')
+      .filter({ hasText: '逛逛角色朋友圈' })
+      .getByRole('button')
+      .click();
+  },
+});
+await measureList({
+  name: 'the coin transactions',
+  app: lists,
+  moving: listsMoving,
+  sizes: [1000, 20],
+  pageTestId: 'wallet-transactions-page',
+  testId: 'transaction-list',
+  rowTestId: 'transaction',
+  atEnd: false,
+  open: async (app, size) => {
+    // The screen asks for at most 100 of each kind; the service answers with as many as the bench wants.
+    service.clearOverrides();
+    service.override('GET', '/api/app/coin-transactions', { body: { ok: true, items: coinMovements(size) } });
+    await wallet(app).getByRole('button', { name: '交易记录' }).click();
+  },
+});
+service.clearOverrides();
+await lists.context.close();
+await listsMoving.context.close();
+
+// ---- the "网聊" tab: its first tap, and a warm switch beside a warm toggle of a static copy ----
+
+const FIRST_TAP = `first tap on "网聊" after a start, ms to its rows drawn`;
+const FIRST_TAP_LONGEST = `first tap on "网聊" after a start: longest task, ms (0: none over 50)`;
+const TOGGLE = `"网聊" shown again, ms from the tap to its rows drawn (app: a warm tab switch; static: a warm toggle)`;
+const TOGGLE_LONGEST = `"网聊" shown again: longest task, ms (0: none over 50)`;
+
+const many = await signedInApp('13800000002', { lengths: { agents: MANY, stories: MANY, groups: 10 } });
+// The short list still fills the screen, so both draw the same rows.
+const few = await signedInApp('13800000003', { lengths: { agents: FEW, stories: FEW, groups: 2 } });
 await many.page.getByTestId('story-row').first().waitFor();
 await ruleGrowth(many.page, `the story list of ${MANY}`, 'story-list');
 await homeTab(many.page, '网聊').click();
 await agentRows(many.page).first().waitFor();
 await idle(many.page);
-// The list draws only the rows near the screen: the screen is painted once those are in.
-const shownRows = await agentRows(many.page).count();
+// The list draws only the rows near the screen, those in view first: the screen is painted once
+// those in view are in, groups and agents alike.
+const CHAT_ROWS = '[data-testid="group-row"], [data-testid="agent-row"]';
+const shownRows = await many.page.evaluate(
+  (selector) =>
+    [...document.querySelectorAll(selector)].filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight;
+    }).length,
+  CHAT_ROWS,
+);
 await ruleGrowth(many.page, `the chat list of ${MANY} agents`, 'chat-list');
-pages[STATIC_CHAT_LIST] = await many.page.evaluate(() => window.lankoBench.snapshot());
+pages[STATIC_CHAT_LIST] = await many.page.evaluate(() =>
+  window.lankoBench.toggleSnapshot('网聊', 'chat-list'),
+);
 figures.print(RULES, 'rules');
 
-const CHAT_LIST = `"网聊" list of ${MANY} agents painted, ms (app: from the tap on the tab; static: from navigation)`;
-const rowsSight: Sight = { kind: 'rows', testId: 'agent-row', count: shownRows };
-// The app's list is drawn in a page that has run for a while, so its copy is too: the same tab
-// loads it each time, after a first load that warms the renderer (its fonts above all).
-const staticTab = await openTab(await phoneContext({ sight: rowsSight }), 1);
-await load(staticTab, STATIC_CHAT_LIST);
+/** The messages tab started afresh on "故事", then its first tap on "网聊": until the rows that fill the screen are in. */
+async function firstTap(app: App, rows: number, rate: Rate): Promise<{ ms: number; longest: number }> {
+  await setRate(app, 1);
+  await app.page.reload();
+  await app.page.getByTestId('story-row').first().waitFor();
+  await idle(app.page);
+  await setRate(app, rate);
+  await longestTask(app.page);
+  const [ms] = await afterTap(app.page, { kind: 'rows', selector: CHAT_ROWS, count: rows }, () =>
+    homeTab(app.page, '网聊').click(),
+  );
+  await idle(app.page);
+  return { ms, longest: await longestTask(app.page) };
+}
+
 for (let i = 0; i < RUNS; i++) {
   for (const rate of RATES) {
-    await setRate(many, rate);
-    await homeTab(many.page, '故事').click();
-    await many.page.getByTestId('story-row').first().waitFor();
-    await idle(many.page);
-    const [ms] = await afterTap(many.page, rowsSight, () => homeTab(many.page, '网聊').click());
-    figures.add(CHAT_LIST, `${rate}x app`, ms);
-    await setRate(staticTab, rate);
-    figures.add(CHAT_LIST, `${rate}x static page`, await load(staticTab, STATIC_CHAT_LIST));
+    for (const [side, app, rows] of alternate(i, [
+      [`${MANY} agents`, many, shownRows],
+      [`${FEW} agents`, few, shownRows],
+    ] as const)) {
+      const { ms, longest } = await firstTap(app, rows, rate);
+      figures.add(FIRST_TAP, `${rate}x ${side}`, ms);
+      figures.add(FIRST_TAP_LONGEST, `${rate}x ${side}`, longest);
+    }
   }
 }
-await staticTab.page.context().close();
-figures.print(CHAT_LIST, 'ms');
+await few.context.close();
+figures.print(FIRST_TAP, 'ms');
+figures.print(FIRST_TAP_LONGEST, 'ms');
 figures.budget(
-  `"网聊" list painted, app / static page at 4x`,
-  figures.ratio(CHAT_LIST, '4x app', '4x static page'),
-  3,
+  `first tap on "网聊", ${MANY} / ${FEW} agents at 4x`,
+  figures.ratio(FIRST_TAP, `4x ${MANY} agents`, `4x ${FEW} agents`),
+  1.3,
   '×',
 );
+figures.budget(
+  `first tap on "网聊" with ${MANY} agents: longest task at 4x`,
+  figures.median(FIRST_TAP_LONGEST, `4x ${MANY} agents`),
+  50,
+  'ms',
+);
+
+const rowsSight: Sight = { kind: 'rows', selector: CHAT_ROWS, count: shownRows };
+// Both warm: the app's tab has switched before, and the copy is toggled in a tab that has shown it.
+const staticTab = await openTab(await phoneContext(), 1);
+await staticTab.page.goto(`${service.url}${STATIC_CHAT_LIST}`);
+const staticTabOf = (name: string) => staticTab.page.locator('label[role="tab"]', { hasText: name });
+async function warmToggle(rate: Rate): Promise<void> {
+  await setRate(many, rate);
+  await homeTab(many.page, '故事').click();
+  await many.page.getByTestId('story-row').first().waitFor();
+  await idle(many.page);
+  await longestTask(many.page);
+  const [app] = await afterTap(many.page, rowsSight, () => homeTab(many.page, '网聊').click());
+  await idle(many.page);
+  figures.add(TOGGLE, `${rate}x app`, app);
+  figures.add(TOGGLE_LONGEST, `${rate}x app`, await longestTask(many.page));
+}
+async function staticToggle(rate: Rate): Promise<void> {
+  await setRate(staticTab, rate);
+  await staticTabOf('故事').click();
+  await idle(staticTab.page);
+  const [copy] = await afterTap(staticTab.page, rowsSight, () => staticTabOf('网聊').click());
+  figures.add(TOGGLE, `${rate}x static page`, copy);
+}
+for (let i = 0; i < RUNS; i++) {
+  for (const rate of RATES) for (const sample of alternate(i, [warmToggle, staticToggle])) await sample(rate);
+}
+await staticTab.page.context().close();
+figures.print(TOGGLE, 'ms');
+figures.print(TOGGLE_LONGEST, 'ms');
+for (const rate of RATES) {
+  console.log(
+    `  ${rate}x app / static page: ${figures.ratio(TOGGLE, `${rate}x app`, `${rate}x static page`).toFixed(2)}`,
+  );
+}
+figures.budget(
+  `"网聊" shown again with ${MANY} agents: longest task at 4x`,
+  figures.median(TOGGLE_LONGEST, '4x app'),
+  50,
+  'ms',
+);
+
+// ---- staged replies, with the chat list of many beneath ----
 
 const REPLIES = `staged replies, ms late against their marks, with ${MANY} chats beneath`;
 const replier = many.agents()[0];
@@ -361,15 +667,81 @@ for (let i = 0; i < REPLY_RUNS; i++) {
     shown.forEach((time, k) =>
       figures.add(REPLIES, `${rate}x reply at ${REPLY_MARKS_MS[k]} ms`, time - arrived - REPLY_MARKS_MS[k]),
     );
-    await leaveChat(page);
+    await leave(page, 'chat-page');
   }
 }
 figures.print(REPLIES, 'ms');
-for (const mark of REPLY_MARKS_MS) {
-  const late = figures.median(REPLIES, `1x reply at ${mark} ms`);
-  figures.budget(`staged reply due at ${mark} ms, off its mark at 1x`, Math.abs(late), 50, 'ms');
+for (const rate of RATES) {
+  for (const mark of REPLY_MARKS_MS) {
+    const late = figures.median(REPLIES, `${rate}x reply at ${mark} ms`);
+    figures.budget(`staged reply due at ${mark} ms, off its mark at ${rate}x`, Math.abs(late), 50, 'ms');
+  }
 }
 await many.context.close();
+
+// ---- the recommend tab: ten swipes beside a static copy of its cards ----
+
+const SWIPE = 'recommend pager: main-thread time per swipe, ms (all tasks)';
+const SWIPE_FRAMES = 'recommend pager: frame time while swiping, 95th percentile, ms';
+
+const pager = await signedInApp('13800000004');
+await pager.page.getByTestId('main-tab-page').getByRole('tab', { name: '推荐', exact: true }).click();
+await pager.page.getByTestId('discover-card').first().waitFor();
+await idle(pager.page);
+pages[STATIC_PAGER] = await pager.page.evaluate(() => window.lankoBench.pagerSnapshot('discover-pager'));
+const pagerCopy = await openTab(await phoneContext(), 1);
+await pagerCopy.page.goto(`${service.url}${STATIC_PAGER}`);
+await idle(pagerCopy.page);
+
+/** Ten swipes to the next card and, in the next round, ten back: the time per swipe and the frames. */
+async function swipes(tab: Tab, side: string, rate: Rate, back: boolean): Promise<void> {
+  const { page, cdp } = tab;
+  await setRate(tab, rate);
+  await page.evaluate((id) => window.lankoBench.still(id, 3), 'discover-pager');
+  await idle(page);
+  const before = await mainThread(tab);
+  await page.evaluate(() => window.lankoBench.recordFrames());
+  for (let i = 0; i < SWIPES; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 300,
+      y: 420,
+      xDistance: back ? 240 : -240,
+      yDistance: 0,
+      gestureSourceType: 'touch',
+      speed: 1600,
+    });
+    await page.evaluate((id) => window.lankoBench.still(id, 3), 'discover-pager');
+  }
+  const frames = await page.evaluate(() => window.lankoBench.frameTimes());
+  const after = await mainThread(tab);
+  figures.add(SWIPE, `${rate}x ${side}`, (after.task - before.task) / SWIPES);
+  figures.add(SWIPE_FRAMES, `${rate}x ${side}`, percentile(frames, 95));
+}
+for (let i = 0; i < RUNS; i++) {
+  for (const rate of RATES) {
+    for (const [side, tab] of alternate(i, [
+      ['app', pager],
+      ['static cards', pagerCopy],
+    ] as const))
+      await swipes(tab, side, rate, i % 2 === 1);
+  }
+}
+await pager.context.close();
+await pagerCopy.page.context().close();
+figures.print(SWIPE, 'ms');
+figures.print(SWIPE_FRAMES, 'ms');
+for (const rate of RATES) {
+  console.log(
+    `  ${rate}x app / static cards: ${figures.ratio(SWIPE, `${rate}x app`, `${rate}x static cards`).toFixed(2)}`,
+  );
+}
+figures.budget(
+  'recommend pager: 95th percentile frame while swiping at 4x',
+  figures.median(SWIPE_FRAMES, '4x app'),
+  50,
+  'ms',
+);
+
 await browser.close();
 await service.close();
 

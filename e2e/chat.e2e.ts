@@ -6,6 +6,7 @@ import { personaAccountRows } from '../local-service/areas/messages-home';
 import { expect, test } from './support/fixtures';
 import { longPress } from './support/gestures';
 import { messagesHome } from './support/messages-home';
+import { watchScreensFromEnd } from './support/scroll-watch';
 import { seedChatHistory } from '../local-service/chat-content';
 
 /** A small solid PNG, for the gallery pick. */
@@ -222,27 +223,12 @@ test.describe('with motion', () => {
     const home = messagesHome(page);
     await home.tab('网聊').click();
     // Each frame from the tap on: how many screens the timeline's view is from its end.
-    await page.evaluate(() => {
-      const seen: number[] = [];
-      (window as unknown as { __screensFromEnd: number[] }).__screensFromEnd = seen;
-      const sample = () => {
-        const timeline = document.querySelector('[data-testid="chat-timeline"]');
-        if (timeline && timeline.clientHeight > 0) {
-          seen.push(
-            (timeline.scrollHeight - timeline.clientHeight - timeline.scrollTop) / timeline.clientHeight,
-          );
-        }
-        requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
+    const screensFromEnd = await watchScreensFromEnd(page, 'chat-timeline');
     await home.agentRows.first().click();
     const chat = chatScreen(page);
     await expect(chat.pill).toBeVisible();
     await expect.poll(() => pillOverhang(chat)).toBeLessThanOrEqual(1);
-    const seen = await page.evaluate(
-      () => (window as unknown as { __screensFromEnd: number[] }).__screensFromEnd,
-    );
+    const seen = await screensFromEnd();
     expect(seen.length).toBeGreaterThan(0);
     expect(Math.max(...seen)).toBeLessThan(2);
   });

@@ -120,6 +120,39 @@ test('pulling the story list down by touch loads it again', async ({ page, signe
   expect(reloads).toHaveLength(1);
 });
 
+test('the rows of "网聊" stand where they are first drawn: none moves once shown', async ({
+  page,
+  signedIn,
+}) => {
+  await signedIn.open();
+  const view = messagesHome(page);
+  await expect(view.storyRows.first()).toBeVisible();
+  // Each frame from the tap on: the top of every row of the list, by the row's title.
+  await page.evaluate(() => {
+    const tops: Record<string, number[]> = {};
+    (window as unknown as { __rowTops: typeof tops }).__rowTops = tops;
+    const sample = () => {
+      for (const row of document.querySelectorAll('[data-testid="group-row"], [data-testid="agent-row"]')) {
+        const title = row.querySelector('[data-testid="row-title"]')?.textContent ?? '';
+        (tops[title] ??= []).push(row.getBoundingClientRect().top);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await view.tab('网聊').click();
+  await expect(view.agentRows.last()).toBeVisible();
+  await nextFrame(page);
+  await nextFrame(page);
+  const tops = await page.evaluate(
+    () => (window as unknown as { __rowTops: Record<string, number[]> }).__rowTops,
+  );
+  const moves = Object.values(tops).map((seen) => Math.max(...seen) - Math.min(...seen));
+  expect(moves.length).toBeGreaterThan(2);
+  // Half-pixel borders may round a row a pixel on; a row the height of another line would not.
+  expect(Math.max(...moves)).toBeLessThanOrEqual(4);
+});
+
 test('a long story list builds only the rows near the screen; the last one is reached by scrolling', async ({
   page,
   signedIn,

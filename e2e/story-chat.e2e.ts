@@ -1,7 +1,9 @@
 import { MODE_COSTS, storiesOf } from '../local-service/areas/stories';
+import { seedStoryHistory } from '../local-service/bench-seed';
 import type { Page } from '@playwright/test';
 import { expect, test, type SignedIn } from './support/fixtures';
 import { storyScreen } from './support/story-screen';
+import { watchScreensFromEnd } from './support/scroll-watch';
 
 /** Signs in and opens the first story of the messages tab's list. */
 async function openFirstStory(page: Page, signedIn: SignedIn) {
@@ -112,4 +114,37 @@ test('a quick suggestion fills the composer, and is sent only with the send butt
   await expect(story.userCard('轻轻点头，看着对方')).toHaveCount(0);
   await story.send.click();
   await expect(story.userCard('轻轻点头，看着对方')).toHaveCount(1);
+});
+
+test.describe('with motion', () => {
+  test.use({ reducedMotion: 'no-preference' });
+
+  test('a long story opens near its end and eases onto it; a found line of its beginning still lands', async ({
+    page,
+    service,
+    signedIn,
+  }) => {
+    const row = storiesOf(service.store, signedIn.user.id)[0];
+    seedStoryHistory(service.store, row, 500);
+    await signedIn.open();
+    const story = storyScreen(page);
+    // Each frame from the tap on: how many screens the timeline's view is from its end.
+    const screensFromEnd = await watchScreensFromEnd(page, 'story-timeline');
+    await story.openFromStoryList();
+    await expect(story.cards.last()).toBeInViewport();
+    await expect
+      .poll(() => story.timeline.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBeLessThanOrEqual(1);
+    const seen = await screensFromEnd();
+    expect(seen.length).toBeGreaterThan(0);
+    expect(Math.max(...seen)).toBeLessThan(2);
+
+    await story.menu.click();
+    await story.drawer.getByRole('button', { name: '搜索聊天记录' }).click();
+    await story.searchField.fill('第 1 句');
+    await expect(story.hits).toHaveCount(1);
+    await story.hits.first().click();
+    await expect(story.searchDialog).toBeHidden();
+    await expect(story.userCard('第 1 句')).toBeInViewport();
+  });
 });

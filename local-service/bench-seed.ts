@@ -1,9 +1,10 @@
 import type { JsonObject } from './http/router';
 import { rowsOf, type Store } from './store';
-import { addAgent, agentRows, agentsOf } from './areas/agents';
-import { addGroup, groupRows } from './areas/groups';
+import { addAgent, agentRows, agentsOf, type AgentRow } from './areas/agents';
+import { addMoment } from './areas/feed';
+import { addGroup, groupRows, type GroupRow } from './areas/groups';
 import { roleRows } from './areas/roles';
-import { addStory, storiesOf } from './areas/stories';
+import { addStory, storiesOf, type StoryRow } from './areas/stories';
 
 /** How long each of a user's lists should be. */
 export interface ListLengths {
@@ -100,4 +101,73 @@ export function seedManyChats(store: Store, userId: number, lengths: ListLengths
       agent: { name: speaker.record.name ?? '', avatarUrl: speaker.record.avatarUrl ?? '' },
     });
   }
+}
+
+/** The kinds of a story's records, taking turns: the user's line, then the role's cards. */
+const STORY_TURN = ['user', 'narration', 'dialogue', 'monologue', 'status', 'scene', 'intro'] as const;
+const STORY_PASSAGE = '雨下得很大，你推开店门。「外面雨大，先进来坐。」他把毛巾递给你，灯光落在他的肩上。';
+
+/** Gives a story session `count` records of every kind, a minute apart, the newest last. */
+export function seedStoryHistory(store: Store, story: StoryRow, count: number, now = Date.now()): void {
+  story.messages = Array.from({ length: count }, (_, i): JsonObject => {
+    const kind = STORY_TURN[i % STORY_TURN.length];
+    const createdAt = new Date(now - (count - i) * MINUTE).toISOString();
+    if (kind === 'user')
+      return { id: store.nextId(), role: 'user', messageType: 'user', content: `第 ${i + 1} 句`, createdAt };
+    return {
+      id: store.nextId(),
+      role: 'assistant',
+      messageType: kind,
+      content: `${STORY_PASSAGE}（${i + 1}）`,
+      createdAt,
+    };
+  });
+}
+
+/** Gives a group `count` text messages, its members and the user taking turns, two hours apart. */
+export function seedGroupMessages(store: Store, group: GroupRow, count: number, now = Date.now()): void {
+  const agents = agentRows(store);
+  const members = group.memberIds.map((id) => agents.get(id)).filter((a): a is AgentRow => !!a);
+  group.messages = Array.from({ length: count }, (_, i): JsonObject => {
+    const createdAt = new Date(now - (count - i) * 120 * MINUTE).toISOString();
+    const base = {
+      id: store.nextId(),
+      groupId: group.id,
+      content: `${GROUP_LINES[i % GROUP_LINES.length]}（${i + 1}）`,
+      createdAt,
+      msgType: 'text',
+      readLabel: '已读',
+    };
+    const speaker = members[i % (members.length + 1)];
+    if (!speaker) return { ...base, role: 'user' };
+    return {
+      ...base,
+      role: 'assistant',
+      agentId: speaker.id,
+      agent: { name: speaker.record.name ?? '', avatarUrl: speaker.record.avatarUrl ?? '' },
+    };
+  });
+}
+
+/** Adds `count` moments posts by the user's agents in turn, an hour apart, the newest first. */
+export function seedMoments(store: Store, userId: number, count: number, now = Date.now()): void {
+  const agents = agentsOf(store, userId);
+  for (let i = 0; i < count; i++) {
+    const row = addMoment(store, userId, agents[i % agents.length], {
+      content: `${AGENT_LINES[i % AGENT_LINES.length]}（${i + 1}）`,
+      createdAt: new Date(now - (i + 1) * 60 * MINUTE).toISOString(),
+    });
+    row.liked = i % 3 === 0;
+    row.otherLikes = i % 5;
+  }
+}
+
+/** `count` coin movements as the transactions screen reads them, the newest first. */
+export function coinMovements(count: number, now = Date.now()): JsonObject[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    amount: i % 4 === 0 ? 60 : 6,
+    description: i % 4 === 0 ? '充值' : '故事互动',
+    createdAt: new Date(now - i * 30 * MINUTE).toISOString(),
+  }));
 }

@@ -74,7 +74,8 @@ function seedFeed(store: Store, userId: number): void {
   });
 }
 
-function addMoment(
+/** Adds a post by `agent` to the user's feed. */
+export function addMoment(
   store: Store,
   userId: number,
   agent: ReturnType<typeof agentsOf>[number],

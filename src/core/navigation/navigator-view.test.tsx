@@ -46,6 +46,7 @@ const routes: RouteDefinition<ScreenBuilder>[] = [
     ),
   },
   { path: '/top', transition: false, screen: () => <p>top</p> },
+  { path: '/slide', transition: true, screen: () => <p>slide</p> },
 ];
 
 describe('NavigatorView', () => {
@@ -113,5 +114,28 @@ describe('NavigatorView', () => {
     act(() => nav.pop());
     expect(seen).toEqual(['on top', 'on top']);
     expect(screen.getByText('returns 2')).toBeInTheDocument();
+  });
+
+  it('draws a page that slides in over the one beneath, and a later change drawn at once still wins', () => {
+    const nav = new Navigator(routes);
+    render(<NavigatorView navigator={nav} pageBuilder={(page) => page} errorPage={() => null} />);
+    const shown = () =>
+      [...document.querySelectorAll<HTMLElement>('.lanko-page')].map(
+        (page) => `${page.dataset.location}${page.style.visibility === 'hidden' ? ' (hidden)' : ''}`,
+      );
+
+    act(() => void nav.push('/slide'));
+    expect(shown()).toEqual(['/ (hidden)', '/slide']);
+    expect(screen.getByText('slide')).toBeInTheDocument();
+    act(() => nav.pop());
+    expect(shown()).toEqual(['/']);
+
+    // The slide is drawn as a transition, the replacement at once: the replacement is the newer.
+    act(() => {
+      void nav.push('/slide');
+      nav.go('/top', { instant: true });
+    });
+    expect(shown()).toEqual(['/top']);
+    expect(screen.queryByText('slide')).toBeNull();
   });
 });

@@ -4,7 +4,7 @@ import {
   type ReactVirtualizerOptions,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import type { ReactNode, Ref } from 'react';
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { staticStyles } from './static-styles';
 
 const classes = staticStyles('virtual-rows', {
@@ -14,10 +14,29 @@ const classes = staticStyles('virtual-rows', {
 
 export type RowVirtualizer<S extends Element> = Virtualizer<S, Element>;
 
+/** Whether the frame after the first drawing has been painted; false in that first drawing. */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    // The frame callback runs before that frame is painted; the timer after it.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setAfter(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return after;
+}
+
 /**
  * `useVirtualizer` as every list uses it: a scroll redraws the rows with the next render instead
  * of flushing them synchronously inside the scroll event, so a fast scroll does not build each
- * visible row once per event.
+ * visible row once per event. A list's first drawing builds only the rows in view, sized by the
+ * window until the list is measured, so opening it is one short task; the rows beyond the view
+ * (`overscan`) follow once that frame has been painted.
  */
 export function useRowVirtualizer<S extends Element>(
   options: PartialKeys<
@@ -25,9 +44,15 @@ export function useRowVirtualizer<S extends Element>(
     'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
   >,
 ): RowVirtualizer<S> {
+  const afterFirstFrame = useAfterFirstFrame();
   // The app is not built with the React Compiler; the virtualizer redraws its host itself.
   // eslint-disable-next-line react-hooks/incompatible-library
-  return useVirtualizer<S, Element>({ useFlushSync: false, ...options });
+  return useVirtualizer<S, Element>({
+    useFlushSync: false,
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    ...options,
+    overscan: afterFirstFrame ? options.overscan : 0,
+  });
 }
 
 /**

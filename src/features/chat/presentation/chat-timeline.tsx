@@ -3,7 +3,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 import type { JsonMap } from '../../../core/network/api-client';
 import { intOf, scalarText } from '../../../core/records/json-readers';
 import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
-import { scrollToEnd } from '../../../shared/widgets/scroll-to-end';
+import { openingOffset, scrollToEnd } from '../../../shared/widgets/scroll-to-end';
 import { useRowVirtualizer, VirtualRows, type RowVirtualizer } from '../../../shared/widgets/virtual-rows';
 import { TransferBubble } from './chat-transfer-bubble';
 import { transferViewOf } from './chat-transfer';
@@ -52,17 +52,29 @@ function keepEndOnShrink(element: HTMLDivElement, virtualizer: RowVirtualizer<HT
   return () => observer.disconnect();
 }
 
+/** A row's height before it is measured: a date chip's, and a bubble's. */
+const CHIP_ESTIMATE = 36;
+const ROW_ESTIMATE = 72;
+
 /** The chat's timeline; only the rows on screen are drawn, so long histories stay fast. */
 export function ChatTimeline(props: ChatTimelineProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [transcripts, setTranscripts] = useState<ReadonlySet<string>>(() => new Set());
   const { items } = props;
+  const estimateSize = (index: number) => (items[index]?.type === 'chip' ? CHIP_ESTIMATE : ROW_ESTIMATE);
+  // A history opens at its end: its first drawing is of the rows there, not of its beginning.
+  const [initialOffset] = useState(() => {
+    if (props.scrollRequest === 0) return 0;
+    const chips = items.filter((item) => item.type === 'chip').length;
+    return openingOffset(chips * CHIP_ESTIMATE + (items.length - chips) * ROW_ESTIMATE);
+  });
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (items[index]?.type === 'chip' ? 36 : 72),
+    estimateSize,
     getItemKey: (index) => items[index]?.key ?? index,
     overscan: 6,
+    initialOffset,
   });
 
   // Before the paint, so a long history never shows its first rows on the way to its end.

@@ -7,7 +7,7 @@ import { Brand, ChatColors, Surface, TextColors } from '../../../shared/tokens';
 import { NetworkImageOrSvg } from '../../../shared/widgets/network-image-or-svg';
 import { scrollToEnd } from '../../../shared/widgets/scroll-to-end';
 import { staticStyles } from '../../../shared/widgets/static-styles';
-import { LoadingView } from '../../../shared/widgets/status-views';
+import { PlainSpinner } from '../../../shared/widgets/plain-spinner';
 import { useRowVirtualizer, VirtualRows } from '../../../shared/widgets/virtual-rows';
 import type { ScrollRequest } from './group-chat-page-state';
 import {
@@ -63,6 +63,7 @@ const classes = staticStyles('group-timeline', {
   leftBubble: { ...BUBBLE, maxWidth: 260, background: Surface.white, color: ChatColors.agentText },
   rightBubble: { ...BUBBLE, maxWidth: 244, background: USER_BUBBLE, color: ChatColors.userText },
   meta: { display: 'flex', flexDirection: 'column', fontSize: 10, color: ChatColors.meta, flex: 'none' },
+  avatarLoading: { height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' },
   avatar: {
     flex: 'none',
     width: 48,
@@ -116,7 +117,12 @@ const classes = staticStyles('group-timeline', {
 });
 
 /** A small spinner on the white circle while the picture loads, not the dark default box. */
-const AVATAR_LOADING = <LoadingView size={16} sx={{ height: '100%' }} />;
+// Plain elements: a row is built for every message scrolled into view.
+const AVATAR_LOADING = (
+  <div className={classes.avatarLoading}>
+    <PlainSpinner label="加载中" size={16} color={Brand.pink} />
+  </div>
+);
 
 /** The picture in a white circle, or the name's first character in the accent colour. */
 function AvatarImage(props: { speaker: Speaker }): ReactNode {

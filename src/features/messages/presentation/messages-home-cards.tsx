@@ -77,7 +77,9 @@ const classes = staticStyles('messages-row', {
     userSelect: 'none',
     WebkitTouchCallout: 'none',
     contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 73px',
+    // The size a row skipped off screen takes is of its content box: the avatar's 48, inside
+    // the padding and the border, so a row shows at its own height from its first frame.
+    containIntrinsicSize: 'auto 48px',
   },
   text: { flex: 1, minWidth: 0 },
   titleLine: { display: 'flex', alignItems: 'baseline', gap: 8 },

@@ -66,8 +66,9 @@ const titles = (testId: string) =>
 
 beforeEach(() => {
   session = new FakeSession();
-  // jsdom lays nothing out; the story list draws only the rows that fit its height.
+  // jsdom lays nothing out; the lists draw only the rows that fit their height, a row's each.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(844);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(73);
 });
 
 afterEach(() => {

@@ -16,7 +16,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { AppColors } from '../../../core/theme/app-colors';
 import { platform } from '../../../core/platform/platform';
@@ -78,6 +78,13 @@ export function MessagesHomeView(props: {
     (s) => s.start(),
   );
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  // The tab bar answers a tap at once; the list below switches in a drawing of its own, in short
+  // slices, so building the other list's rows holds up no frame. Until then the old list stays.
+  const selected = useMemo(
+    () => ({ tab: page.selectedTab, storyTab: page.storyTab }),
+    [page.selectedTab, page.storyTab],
+  );
+  const shown = useDeferredValue(selected);
 
   if (!isSignedIn(session)) {
     return (
@@ -95,8 +102,8 @@ export function MessagesHomeView(props: {
         onCreateMenu={(anchor) => setMenuAnchor(anchor)}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {page.selectedTab === 0 ? (
-          <_StoryTab state={page.storyTab} page={page} />
+        {shown.tab === 0 ? (
+          <_StoryTab state={shown.storyTab} page={page} />
         ) : (
           <_ChatTab groups={session.groups} agents={session.agents} page={page} />
         )}

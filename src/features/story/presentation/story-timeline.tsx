@@ -1,9 +1,10 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
 import { scalarText } from '../../../core/records/json-readers';
 import { listKeys } from '../../../shared/list-keys';
 import { staticStyles } from '../../../shared/widgets/static-styles';
-import { useRowVirtualizer, VirtualRows, type RowVirtualizer } from '../../../shared/widgets/virtual-rows';
+import { openingOffset, scrollToEnd, scrollToOffset } from '../../../shared/widgets/scroll-to-end';
+import { useRowVirtualizer, VirtualRows } from '../../../shared/widgets/virtual-rows';
 import { Brand, Radius, Surface } from '../../../shared/tokens';
 import type { ScrollRequest } from './story-chat-page-state';
 import { jumpOffset, NOTICE_TEXT, storyCardOf, storySpans } from './story-chat-rules';
@@ -77,6 +78,13 @@ const classes = staticStyles('story-timeline', {
   typingText: { marginLeft: 6, color: NARRATION, fontSize: 12 },
 });
 
+/** A card's height before it is measured, and the notice's, the pill's or the typing card's. */
+const RECORD_ESTIMATE = 96;
+const OTHER_ESTIMATE = 40;
+/** How far past its end a scroll to the end aims; the list stops at its end. */
+const END_PAST = 180;
+const JUMP_MS = 280;
+
 type Item =
   | { readonly type: 'notice'; readonly key: string }
   | { readonly type: 'pill'; readonly key: string }
@@ -104,19 +112,31 @@ export function StoryTimeline(props: StoryTimelineProps): ReactNode {
       ...(sending ? [{ type: 'typing' as const, key: 'typing' }] : []),
     ];
   }, [messages, sending]);
+  const estimateSize = (index: number) =>
+    items[index]?.type === 'record' ? RECORD_ESTIMATE : OTHER_ESTIMATE;
+  // A story opens at its end: its first drawing is of the rows there, not of its beginning.
+  const [initialOffset] = useState(() =>
+    props.scrollRequest?.kind === 'end'
+      ? openingOffset(messages.length * RECORD_ESTIMATE + (items.length - messages.length) * OTHER_ESTIMATE)
+      : 0,
+  );
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (items[index]?.type === 'record' ? 96 : 40),
+    estimateSize,
     getItemKey: (index) => items[index]?.key ?? index,
     overscan: 6,
+    initialOffset,
   });
 
+  // Before the paint, so the story never shows its first cards on the way to its end.
   useLayoutEffect(() => {
     const element = scrollRef.current;
     const request = props.scrollRequest;
     if (!element || request === null) return;
-    return scrollAfterFrame(element, virtualizer, request);
+    if (request.kind === 'end') return scrollToEnd(element, virtualizer, items.length, { past: END_PAST });
+    const maxOffset = () => Math.max(0, virtualizer.getTotalSize() - element.clientHeight);
+    return scrollToOffset(element, () => jumpOffset(maxOffset(), request.position, request.count), JUMP_MS);
     // Only a new request scrolls; a redraw for any other reason leaves the position alone.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [props.scrollRequest]);
@@ -129,49 +149,6 @@ export function StoryTimeline(props: StoryTimelineProps): ReactNode {
       />
     </div>
   );
-}
-
-const SCROLL_END_MS = 260;
-const JUMP_MS = 280;
-
-/**
- * After the next frame: to the end (the list stops there), easing out, or to a record's estimated
- * place, easing out cubically. The end is read again on every frame, as rows are measured on the way.
- */
-function scrollAfterFrame(
-  element: HTMLDivElement,
-  virtualizer: RowVirtualizer<HTMLDivElement>,
-  request: ScrollRequest,
-): () => void {
-  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-  const maxOffset = () => Math.max(0, virtualizer.getTotalSize() - element.clientHeight);
-  const target = () =>
-    request.kind === 'end' ? maxOffset() : jumpOffset(maxOffset(), request.position, request.count);
-  const duration = request.kind === 'end' ? SCROLL_END_MS : JUMP_MS;
-  const ease = (t: number) => (request.kind === 'end' ? 1 - (1 - t) ** 2 : 1 - (1 - t) ** 3);
-  let frame = 0;
-  let startedAt = 0;
-  let start = 0;
-  const step = (now: number) => {
-    const t = Math.min(1, (now - startedAt) / duration);
-    element.scrollTop = start + (target() - start) * ease(t);
-    if (t < 1) frame = requestAnimationFrame(step);
-    // Rows measured on the way may have grown the list: land exactly on its end.
-    else if (request.kind === 'end' && virtualizer.options.count > 0)
-      virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
-  };
-  frame = requestAnimationFrame((now) => {
-    if (reduced) {
-      if (request.kind === 'end' && virtualizer.options.count > 0)
-        virtualizer.scrollToIndex(virtualizer.options.count - 1, { align: 'end' });
-      else element.scrollTop = target();
-      return;
-    }
-    startedAt = now;
-    start = element.scrollTop;
-    frame = requestAnimationFrame(step);
-  });
-  return () => cancelAnimationFrame(frame);
 }
 
 const _TimelineRow = memo(function _TimelineRow(props: {
