@@ -34,6 +34,18 @@ import { installProbes, NAME_SHIM, type Sight } from './page-probes';
 /** Samples of each side at each rate; the staged replies take three seconds a sample, so fewer. */
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const REPLY_RUNS = Number(process.env.BENCH_REPLY_RUNS ?? 4);
+/**
+ * The sections to run (`BENCH_ONLY=login,chat`): scripts, login, chat, story, group, feed,
+ * transactions, tab (the "网聊" list), replies, pager; all of them when unset. A partial run is
+ * for working on one figure: its budgets are only those it measured.
+ */
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== ''),
+);
+const wanted = (section: string): boolean => ONLY.size === 0 || ONLY.has(section);
 const RATES = [1, 4] as const;
 type Rate = (typeof RATES)[number];
 /** Wheel steps of a scroll sample: the whole list when it is shorter, never more than this. */
@@ -208,33 +220,37 @@ async function firstScreenScripts(): Promise<{ beforePaint: number; all: number 
   }
 }
 
-const scripts = await firstScreenScripts();
-figures.budget('JavaScript before the first paint, gzip', scripts.beforePaint, 100, 'KB');
-figures.budget('first-screen JavaScript up to the login screen, gzip', scripts.all, 150, 'KB');
-console.log(
-  `JavaScript before the first paint: ${scripts.beforePaint.toFixed(1)} KB gzip; up to the login screen: ${scripts.all.toFixed(1)} KB`,
-);
-
-const LOGIN = 'login screen ready, ms from navigation (cold start, signed out)';
-for (let i = 0; i < RUNS; i++) {
-  for (const rate of RATES) {
-    const app = () => coldStart('/', { kind: 'login-ready' }, rate);
-    const copy = () => coldStart(STATIC_LOGIN, { kind: 'login-ready' }, rate);
-    for (const [side, sample] of alternate(i, [
-      ['app', app],
-      ['static page', copy],
-    ] as const))
-      figures.add(LOGIN, `${rate}x ${side}`, await sample());
-  }
-}
-figures.print(LOGIN, 'ms');
-for (const rate of RATES) {
-  figures.budget(
-    `login screen ready, app / static page at ${rate}x`,
-    figures.ratio(LOGIN, `${rate}x app`, `${rate}x static page`),
-    2,
-    '×',
+if (wanted('scripts')) {
+  const scripts = await firstScreenScripts();
+  figures.budget('JavaScript before the first paint, gzip', scripts.beforePaint, 100, 'KB');
+  figures.budget('first-screen JavaScript up to the login screen, gzip', scripts.all, 150, 'KB');
+  console.log(
+    `JavaScript before the first paint: ${scripts.beforePaint.toFixed(1)} KB gzip; up to the login screen: ${scripts.all.toFixed(1)} KB`,
   );
+}
+
+if (wanted('login')) {
+  const LOGIN = 'login screen ready, ms from navigation (cold start, signed out)';
+  for (let i = 0; i < RUNS; i++) {
+    for (const rate of RATES) {
+      const app = () => coldStart('/', { kind: 'login-ready' }, rate);
+      const copy = () => coldStart(STATIC_LOGIN, { kind: 'login-ready' }, rate);
+      for (const [side, sample] of alternate(i, [
+        ['app', app],
+        ['static page', copy],
+      ] as const))
+        figures.add(LOGIN, `${rate}x ${side}`, await sample());
+    }
+  }
+  figures.print(LOGIN, 'ms');
+  for (const rate of RATES) {
+    figures.budget(
+      `login screen ready, app / static page at ${rate}x`,
+      figures.ratio(LOGIN, `${rate}x app`, `${rate}x static page`),
+      2,
+      '×',
+    );
+  }
 }
 
 /** The sides of a comparison in turn: one order in even rounds, the other in odd ones. */
@@ -259,6 +275,8 @@ const RULES = 'CSS rules in the document';
 interface ListScreen {
   /** What the figures call it: "the chat", "the story". */
   name: string;
+  /** Its section for `BENCH_ONLY`. */
+  section: string;
   /** The same user's app twice: with motion reduced, and with motion on. */
   app: App;
   moving: App;
@@ -352,6 +370,7 @@ async function motionSample(screen: ListScreen, size: number, rate: Rate): Promi
 
 async function measureList(screen: ListScreen): Promise<void> {
   const { app, moving, sizes, name } = screen;
+  if (!wanted(screen.section)) return;
   // The first open of a screen loads its code; neither length should pay for it.
   for (const each of [app, moving]) {
     for (const size of sizes) {
@@ -435,6 +454,7 @@ async function tapHomeRow(app: App, tab: '故事' | '网聊', rowTestId: string,
 
 await measureList({
   name: 'the chat',
+  section: 'chat',
   app: lists,
   moving: listsMoving,
   sizes: [2000, 50],
@@ -447,6 +467,7 @@ await measureList({
 });
 await measureList({
   name: 'the story',
+  section: 'story',
   app: lists,
   moving: listsMoving,
   sizes: [500, 20],
@@ -459,6 +480,7 @@ await measureList({
 });
 await measureList({
   name: 'the group chat',
+  section: 'group',
   app: lists,
   moving: listsMoving,
   sizes: [1000, 20],
@@ -489,6 +511,7 @@ function feedOf(size: number): void {
 }
 await measureList({
   name: 'the moments feed',
+  section: 'feed',
   app: lists,
   moving: listsMoving,
   sizes: [300, 20],
@@ -507,6 +530,7 @@ await measureList({
 });
 await measureList({
   name: 'the coin transactions',
+  section: 'transactions',
   app: lists,
   moving: listsMoving,
   sizes: [1000, 20],
@@ -572,74 +596,79 @@ async function firstTap(app: App, rows: number, rate: Rate): Promise<{ ms: numbe
   return { ms, longest: await longestTask(app.page) };
 }
 
-for (let i = 0; i < RUNS; i++) {
-  for (const rate of RATES) {
-    for (const [side, app, rows] of alternate(i, [
-      [`${MANY} agents`, many, shownRows],
-      [`${FEW} agents`, few, shownRows],
-    ] as const)) {
-      const { ms, longest } = await firstTap(app, rows, rate);
-      figures.add(FIRST_TAP, `${rate}x ${side}`, ms);
-      figures.add(FIRST_TAP_LONGEST, `${rate}x ${side}`, longest);
+if (wanted('tab')) {
+  for (let i = 0; i < RUNS; i++) {
+    for (const rate of RATES) {
+      for (const [side, app, rows] of alternate(i, [
+        [`${MANY} agents`, many, shownRows],
+        [`${FEW} agents`, few, shownRows],
+      ] as const)) {
+        const { ms, longest } = await firstTap(app, rows, rate);
+        figures.add(FIRST_TAP, `${rate}x ${side}`, ms);
+        figures.add(FIRST_TAP_LONGEST, `${rate}x ${side}`, longest);
+      }
     }
   }
-}
-await few.context.close();
-figures.print(FIRST_TAP, 'ms');
-figures.print(FIRST_TAP_LONGEST, 'ms');
-figures.budget(
-  `first tap on "网聊", ${MANY} / ${FEW} agents at 4x`,
-  figures.ratio(FIRST_TAP, `4x ${MANY} agents`, `4x ${FEW} agents`),
-  1.3,
-  '×',
-);
-figures.budget(
-  `first tap on "网聊" with ${MANY} agents: longest task at 4x`,
-  figures.median(FIRST_TAP_LONGEST, `4x ${MANY} agents`),
-  50,
-  'ms',
-);
-
-const rowsSight: Sight = { kind: 'rows', selector: CHAT_ROWS, count: shownRows };
-// Both warm: the app's tab has switched before, and the copy is toggled in a tab that has shown it.
-const staticTab = await openTab(await phoneContext(), 1);
-await staticTab.page.goto(`${service.url}${STATIC_CHAT_LIST}`);
-const staticTabOf = (name: string) => staticTab.page.locator('label[role="tab"]', { hasText: name });
-async function warmToggle(rate: Rate): Promise<void> {
-  await setRate(many, rate);
-  await homeTab(many.page, '故事').click();
-  await many.page.getByTestId('story-row').first().waitFor();
-  await idle(many.page);
-  await longestTask(many.page);
-  const [app] = await afterTap(many.page, rowsSight, () => homeTab(many.page, '网聊').click());
-  await idle(many.page);
-  figures.add(TOGGLE, `${rate}x app`, app);
-  figures.add(TOGGLE_LONGEST, `${rate}x app`, await longestTask(many.page));
-}
-async function staticToggle(rate: Rate): Promise<void> {
-  await setRate(staticTab, rate);
-  await staticTabOf('故事').click();
-  await idle(staticTab.page);
-  const [copy] = await afterTap(staticTab.page, rowsSight, () => staticTabOf('网聊').click());
-  figures.add(TOGGLE, `${rate}x static page`, copy);
-}
-for (let i = 0; i < RUNS; i++) {
-  for (const rate of RATES) for (const sample of alternate(i, [warmToggle, staticToggle])) await sample(rate);
-}
-await staticTab.page.context().close();
-figures.print(TOGGLE, 'ms');
-figures.print(TOGGLE_LONGEST, 'ms');
-for (const rate of RATES) {
-  console.log(
-    `  ${rate}x app / static page: ${figures.ratio(TOGGLE, `${rate}x app`, `${rate}x static page`).toFixed(2)}`,
+  figures.print(FIRST_TAP, 'ms');
+  figures.print(FIRST_TAP_LONGEST, 'ms');
+  figures.budget(
+    `first tap on "网聊", ${MANY} / ${FEW} agents at 4x`,
+    figures.ratio(FIRST_TAP, `4x ${MANY} agents`, `4x ${FEW} agents`),
+    1.3,
+    '×',
+  );
+  figures.budget(
+    `first tap on "网聊" with ${MANY} agents: longest task at 4x`,
+    figures.median(FIRST_TAP_LONGEST, `4x ${MANY} agents`),
+    50,
+    'ms',
   );
 }
-figures.budget(
-  `"网聊" shown again with ${MANY} agents: longest task at 4x`,
-  figures.median(TOGGLE_LONGEST, '4x app'),
-  50,
-  'ms',
-);
+await few.context.close();
+
+if (wanted('tab')) {
+  const rowsSight: Sight = { kind: 'rows', selector: CHAT_ROWS, count: shownRows };
+  // Both warm: the app's tab has switched before, and the copy is toggled in a tab that has shown it.
+  const staticTab = await openTab(await phoneContext(), 1);
+  await staticTab.page.goto(`${service.url}${STATIC_CHAT_LIST}`);
+  const staticTabOf = (name: string) => staticTab.page.locator('label[role="tab"]', { hasText: name });
+  async function warmToggle(rate: Rate): Promise<void> {
+    await setRate(many, rate);
+    await homeTab(many.page, '故事').click();
+    await many.page.getByTestId('story-row').first().waitFor();
+    await idle(many.page);
+    await longestTask(many.page);
+    const [app] = await afterTap(many.page, rowsSight, () => homeTab(many.page, '网聊').click());
+    await idle(many.page);
+    figures.add(TOGGLE, `${rate}x app`, app);
+    figures.add(TOGGLE_LONGEST, `${rate}x app`, await longestTask(many.page));
+  }
+  async function staticToggle(rate: Rate): Promise<void> {
+    await setRate(staticTab, rate);
+    await staticTabOf('故事').click();
+    await idle(staticTab.page);
+    const [copy] = await afterTap(staticTab.page, rowsSight, () => staticTabOf('网聊').click());
+    figures.add(TOGGLE, `${rate}x static page`, copy);
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const rate of RATES)
+      for (const sample of alternate(i, [warmToggle, staticToggle])) await sample(rate);
+  }
+  await staticTab.page.context().close();
+  figures.print(TOGGLE, 'ms');
+  figures.print(TOGGLE_LONGEST, 'ms');
+  for (const rate of RATES) {
+    console.log(
+      `  ${rate}x app / static page: ${figures.ratio(TOGGLE, `${rate}x app`, `${rate}x static page`).toFixed(2)}`,
+    );
+  }
+  figures.budget(
+    `"网聊" shown again with ${MANY} agents: longest task at 4x`,
+    figures.median(TOGGLE_LONGEST, '4x app'),
+    50,
+    'ms',
+  );
+}
 
 // ---- staged replies, with the chat list of many beneath ----
 
@@ -647,34 +676,36 @@ const REPLIES = `staged replies, ms late against their marks, with ${MANY} chats
 const replier = many.agents()[0];
 const replierHistory = [...replier.messages];
 const replyTexts = replyLines.map((line) => line(String(replier.record.name), SAID));
-for (let i = 0; i < REPLY_RUNS; i++) {
-  for (const rate of RATES) {
-    await setRate(many, rate);
-    const { page } = many;
-    // Each time the chat's first message, so the service answers with three texts.
-    replier.messages = [...replierHistory];
-    await openChat(page, replier);
-    await idle(page);
-    await page.evaluate(() => performance.clearResourceTimings());
-    await page.evaluate((texts) => window.lankoBench.arm({ kind: 'texts', texts }), replyTexts);
-    await page.getByLabel('输入消息').fill(SAID);
-    await page.getByLabel('输入消息').press('Enter');
-    const shown = await page.evaluate(() => window.lankoBench.armed!);
-    const arrived = await page.evaluate(() =>
-      window.lankoBench.responseEnd(/^\/api\/app\/agents\/\d+\/chat$/),
-    );
-    if (arrived === null) throw new Error('the reply to the chat message was not seen');
-    shown.forEach((time, k) =>
-      figures.add(REPLIES, `${rate}x reply at ${REPLY_MARKS_MS[k]} ms`, time - arrived - REPLY_MARKS_MS[k]),
-    );
-    await leave(page, 'chat-page');
+if (wanted('replies')) {
+  for (let i = 0; i < REPLY_RUNS; i++) {
+    for (const rate of RATES) {
+      await setRate(many, rate);
+      const { page } = many;
+      // Each time the chat's first message, so the service answers with three texts.
+      replier.messages = [...replierHistory];
+      await openChat(page, replier);
+      await idle(page);
+      await page.evaluate(() => performance.clearResourceTimings());
+      await page.evaluate((texts) => window.lankoBench.arm({ kind: 'texts', texts }), replyTexts);
+      await page.getByLabel('输入消息').fill(SAID);
+      await page.getByLabel('输入消息').press('Enter');
+      const shown = await page.evaluate(() => window.lankoBench.armed!);
+      const arrived = await page.evaluate(() =>
+        window.lankoBench.responseEnd(/^\/api\/app\/agents\/\d+\/chat$/),
+      );
+      if (arrived === null) throw new Error('the reply to the chat message was not seen');
+      shown.forEach((time, k) =>
+        figures.add(REPLIES, `${rate}x reply at ${REPLY_MARKS_MS[k]} ms`, time - arrived - REPLY_MARKS_MS[k]),
+      );
+      await leave(page, 'chat-page');
+    }
   }
-}
-figures.print(REPLIES, 'ms');
-for (const rate of RATES) {
-  for (const mark of REPLY_MARKS_MS) {
-    const late = figures.median(REPLIES, `${rate}x reply at ${mark} ms`);
-    figures.budget(`staged reply due at ${mark} ms, off its mark at ${rate}x`, Math.abs(late), 50, 'ms');
+  figures.print(REPLIES, 'ms');
+  for (const rate of RATES) {
+    for (const mark of REPLY_MARKS_MS) {
+      const late = figures.median(REPLIES, `${rate}x reply at ${mark} ms`);
+      figures.budget(`staged reply due at ${mark} ms, off its mark at ${rate}x`, Math.abs(late), 50, 'ms');
+    }
   }
 }
 await many.context.close();
@@ -684,63 +715,65 @@ await many.context.close();
 const SWIPE = 'recommend pager: main-thread time per swipe, ms (all tasks)';
 const SWIPE_FRAMES = 'recommend pager: frame time while swiping, 95th percentile, ms';
 
-const pager = await signedInApp('13800000004');
-await pager.page.getByTestId('main-tab-page').getByRole('tab', { name: '推荐', exact: true }).click();
-await pager.page.getByTestId('discover-card').first().waitFor();
-await idle(pager.page);
-pages[STATIC_PAGER] = await pager.page.evaluate(() => window.lankoBench.pagerSnapshot('discover-pager'));
-const pagerCopy = await openTab(await phoneContext(), 1);
-await pagerCopy.page.goto(`${service.url}${STATIC_PAGER}`);
-await idle(pagerCopy.page);
+if (wanted('pager')) {
+  const pager = await signedInApp('13800000004');
+  await pager.page.getByTestId('main-tab-page').getByRole('tab', { name: '推荐', exact: true }).click();
+  await pager.page.getByTestId('discover-card').first().waitFor();
+  await idle(pager.page);
+  pages[STATIC_PAGER] = await pager.page.evaluate(() => window.lankoBench.pagerSnapshot('discover-pager'));
+  const pagerCopy = await openTab(await phoneContext(), 1);
+  await pagerCopy.page.goto(`${service.url}${STATIC_PAGER}`);
+  await idle(pagerCopy.page);
 
-/** Ten swipes to the next card and, in the next round, ten back: the time per swipe and the frames. */
-async function swipes(tab: Tab, side: string, rate: Rate, back: boolean): Promise<void> {
-  const { page, cdp } = tab;
-  await setRate(tab, rate);
-  await page.evaluate((id) => window.lankoBench.still(id, 3), 'discover-pager');
-  await idle(page);
-  const before = await mainThread(tab);
-  await page.evaluate(() => window.lankoBench.recordFrames());
-  for (let i = 0; i < SWIPES; i++) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 300,
-      y: 420,
-      xDistance: back ? 240 : -240,
-      yDistance: 0,
-      gestureSourceType: 'touch',
-      speed: 1600,
-    });
+  /** Ten swipes to the next card and, in the next round, ten back: the time per swipe and the frames. */
+  async function swipes(tab: Tab, side: string, rate: Rate, back: boolean): Promise<void> {
+    const { page, cdp } = tab;
+    await setRate(tab, rate);
     await page.evaluate((id) => window.lankoBench.still(id, 3), 'discover-pager');
+    await idle(page);
+    const before = await mainThread(tab);
+    await page.evaluate(() => window.lankoBench.recordFrames());
+    for (let i = 0; i < SWIPES; i++) {
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 300,
+        y: 420,
+        xDistance: back ? 240 : -240,
+        yDistance: 0,
+        gestureSourceType: 'touch',
+        speed: 1600,
+      });
+      await page.evaluate((id) => window.lankoBench.still(id, 3), 'discover-pager');
+    }
+    const frames = await page.evaluate(() => window.lankoBench.frameTimes());
+    const after = await mainThread(tab);
+    figures.add(SWIPE, `${rate}x ${side}`, (after.task - before.task) / SWIPES);
+    figures.add(SWIPE_FRAMES, `${rate}x ${side}`, percentile(frames, 95));
   }
-  const frames = await page.evaluate(() => window.lankoBench.frameTimes());
-  const after = await mainThread(tab);
-  figures.add(SWIPE, `${rate}x ${side}`, (after.task - before.task) / SWIPES);
-  figures.add(SWIPE_FRAMES, `${rate}x ${side}`, percentile(frames, 95));
-}
-for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < RUNS; i++) {
+    for (const rate of RATES) {
+      for (const [side, tab] of alternate(i, [
+        ['app', pager],
+        ['static cards', pagerCopy],
+      ] as const))
+        await swipes(tab, side, rate, i % 2 === 1);
+    }
+  }
+  await pager.context.close();
+  await pagerCopy.page.context().close();
+  figures.print(SWIPE, 'ms');
+  figures.print(SWIPE_FRAMES, 'ms');
   for (const rate of RATES) {
-    for (const [side, tab] of alternate(i, [
-      ['app', pager],
-      ['static cards', pagerCopy],
-    ] as const))
-      await swipes(tab, side, rate, i % 2 === 1);
+    console.log(
+      `  ${rate}x app / static cards: ${figures.ratio(SWIPE, `${rate}x app`, `${rate}x static cards`).toFixed(2)}`,
+    );
   }
-}
-await pager.context.close();
-await pagerCopy.page.context().close();
-figures.print(SWIPE, 'ms');
-figures.print(SWIPE_FRAMES, 'ms');
-for (const rate of RATES) {
-  console.log(
-    `  ${rate}x app / static cards: ${figures.ratio(SWIPE, `${rate}x app`, `${rate}x static cards`).toFixed(2)}`,
+  figures.budget(
+    'recommend pager: 95th percentile frame while swiping at 4x',
+    figures.median(SWIPE_FRAMES, '4x app'),
+    50,
+    'ms',
   );
 }
-figures.budget(
-  'recommend pager: 95th percentile frame while swiping at 4x',
-  figures.median(SWIPE_FRAMES, '4x app'),
-  50,
-  'ms',
-);
 
 await browser.close();
 await service.close();
