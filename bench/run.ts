@@ -220,7 +220,8 @@ async function firstScreenScripts(): Promise<{ beforePaint: number; all: number 
   }
 }
 
-if (wanted('scripts')) {
+// It also takes the static copy of the login screen, so the login figures need it.
+if (wanted('scripts') || wanted('login')) {
   const scripts = await firstScreenScripts();
   figures.budget('JavaScript before the first paint, gzip', scripts.beforePaint, 100, 'KB');
   figures.budget('first-screen JavaScript up to the login screen, gzip', scripts.all, 150, 'KB');
