@@ -5,6 +5,7 @@ import {
   configuredServiceAddress,
   contentSecurityPolicyMeta,
 } from './scripts/build/content-security-policy.ts';
+import { loginBootCopy } from './scripts/build/login-boot-copy.ts';
 
 /**
  * Records the service address the build was made with (`service-address.json`), so that the
@@ -28,21 +29,24 @@ function serviceAddressFile(): Plugin {
   };
 }
 
+/** The app's own chunk, which the boot entry (`src/boot.ts`) loads. */
+const APP_MODULE = 'src/main.tsx';
+
 /**
- * Marks the entry chunk for eager compilation: nearly all of it (React DOM, the navigator, the
- * session, the start gate) runs before the first paint, so V8 compiles it on a background thread
+ * Marks the app's chunk for eager compilation: nearly all of it (React DOM, the navigator, the
+ * session, the start gate) runs as soon as it is loaded, so V8 compiles it on a background thread
  * while it streams in instead of function by function on the main thread as each is first called.
  */
-function compileEntryEagerly(): Plugin {
+function compileAppEagerly(): Plugin {
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-app-eagerly',
     apply: 'build',
     // After Vite's own additions to the chunk: the comment must open the file.
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          if (chunk.type !== 'chunk' || !chunk.facadeModuleId?.endsWith(APP_MODULE)) continue;
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
           // A source map, when there is one, starts a line later.
           const map = bundle[`${chunk.fileName}.map`];
@@ -57,19 +61,20 @@ function compileEntryEagerly(): Plugin {
 }
 
 /**
- * Asks for the login screen's chunks and styles, and the web preferences store the start-up
- * reads, from the page's first moments, beside the entry: a signed-out start shows the login
- * screen as soon as the session has found no sign-in, without a second round trip after the entry
- * has run. A signed-in start only loads them early.
+ * Asks for the app's chunk, the login screen's chunks and styles, and the web preferences store
+ * the start-up reads, from the page's first moments, beside the boot entry: the app loads while
+ * the entry looks for a stored sign-in, and a signed-out start shows the login screen without a
+ * second round trip after the app has run. A signed-in start only loads the login screen early.
  */
-function preloadLoginScreen(): Plugin {
+function preloadFirstScreen(): Plugin {
   const MODULES = [
+    APP_MODULE,
     'src/features/auth/presentation/login-page.tsx',
     'node_modules/@capacitor/preferences/dist/esm/web.js',
   ];
   let base = '/';
   return {
-    name: 'preload-login-screen',
+    name: 'preload-first-screen',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -112,8 +117,9 @@ export default defineConfig({
     react(),
     serviceAddressFile(),
     contentSecurityPolicyMeta(),
-    compileEntryEagerly(),
-    preloadLoginScreen(),
+    compileAppEagerly(),
+    preloadFirstScreen(),
+    loginBootCopy(),
   ],
   build: {
     target: 'es2022',

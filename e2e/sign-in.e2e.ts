@@ -1,5 +1,11 @@
 import { DEFAULT_ACCOUNT, expect, test } from './support/fixtures';
-import { loginScreen, signInThroughScreens } from './support/login-screen';
+import {
+  holdApp,
+  loginEverDrawn,
+  loginScreen,
+  signInThroughScreens,
+  watchForLoginScreen,
+} from './support/login-screen';
 import { mainTab } from './support/main-tab';
 
 const PHONE = DEFAULT_ACCOUNT.phone;
@@ -78,4 +84,63 @@ test('the sign-in screens show and work while the theme has not loaded', async (
   await login.submit(await login.requestCode(PHONE));
   await expect(page.getByTestId('nickname-setup-page')).toBeVisible();
   await expect(page.getByLabel('昵称', { exact: true })).toBeFocused();
+});
+
+test('what is typed, ticked and tapped before the app has loaded is kept when it takes over', async ({
+  page,
+}) => {
+  const release = await holdApp(page);
+  await page.goto('/');
+  const login = loginScreen(page);
+  await expect(login.root).toBeVisible();
+  await login.phone.fill(PHONE);
+  await login.sendCode.click();
+  await page.getByLabel('同意协议').uncheck();
+  await login.code.fill('12');
+  await expect(page.getByText(/^调试验证码：/)).toHaveCount(0);
+
+  await release();
+  // The tap is made with the fields as they were then: the agreement still ticked.
+  await expect(page.getByText(/^调试验证码：/)).toBeVisible();
+  await expect(login.root).toHaveCount(1);
+  await expect(page.locator('#root').getByTestId('login-page')).toBeVisible();
+  await expect(login.phone).toHaveValue(PHONE);
+  await expect(login.code).toHaveValue('12');
+  await expect(login.code).toBeFocused();
+  await expect(page.getByLabel('同意协议')).not.toBeChecked();
+  // The app's own screen holds the untick.
+  await login.login.click();
+  await expect(page.getByText('请先阅读并同意相关协议。')).toBeVisible();
+});
+
+test('a tap on sign-in before the app has loaded signs in once it has', async ({ page, request }) => {
+  const reply = await request.post('/api/app/auth/send-code', { data: { phone: PHONE, debug: false } });
+  const { debugCode } = (await reply.json()) as { debugCode: string };
+  const release = await holdApp(page);
+  await page.goto('/');
+  const login = loginScreen(page);
+  await expect(login.root).toBeVisible();
+  await login.phone.fill(PHONE);
+  await login.code.fill(String(debugCode));
+  await login.login.click();
+  await release();
+  await expect(page.getByTestId('nickname-setup-page')).toBeVisible();
+});
+
+test('a start signed in through the login screen never draws it again', async ({ page }) => {
+  await signInThroughScreens(page);
+  await watchForLoginScreen(page);
+  await page.reload();
+  await expect(mainTab(page).root).toBeVisible();
+  expect(await loginEverDrawn(page)).toBe(false);
+});
+
+test('a start with the token an older installation kept never draws the login screen', async ({
+  page,
+  signedIn,
+}) => {
+  await watchForLoginScreen(page);
+  await signedIn.open();
+  await expect(mainTab(page).root).toBeVisible();
+  expect(await loginEverDrawn(page)).toBe(false);
 });

@@ -1,7 +1,8 @@
 // Fails when the first screen's JavaScript exceeds its budgets, measured gzipped on the built files
 // and read from the build's manifest:
-// - before first paint: the entry chunk and its static imports, all the browser must run before
-//   the start gate paints (100 KB);
+// - before first paint: the boot entry and the app's chunk, with their static imports, all the
+//   browser must run before the start gate paints (100 KB; a signed-out start paints the login
+//   screen's boot copy from the entry alone);
 // - the whole first screen: that, and the chunks a fresh start loads for the login screen, with
 //   their static imports: the login screen, the web preferences store and the theme, which loads
 //   once the login screen has painted (150 KB).
@@ -15,13 +16,15 @@ interface Budget {
 }
 
 const ENTRY = 'index.html';
+const APP = 'src/main.tsx';
 const BUDGETS: Budget[] = [
-  { name: 'JavaScript before first paint', bytes: 100 * 1024, startsWith: [ENTRY] },
+  { name: 'JavaScript before first paint', bytes: 100 * 1024, startsWith: [ENTRY, APP] },
   {
     name: 'first screen JavaScript',
     bytes: 150 * 1024,
     startsWith: [
       ENTRY,
+      APP,
       'src/features/auth/presentation/login-page.tsx',
       'src/app/app-theme-scope.tsx',
       'node_modules/@capacitor/preferences/dist/esm/web.js',

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import { DEFAULT_ACCOUNT, type Account } from './fixtures';
 import { mainTab } from './main-tab';
 
@@ -65,3 +65,40 @@ export async function signInThroughScreens(page: Page, account: Partial<Account>
   await page.waitForURL(/\/tabs\/messages$/);
   await expect(mainTab(page).root).toBeVisible();
 }
+
+/**
+ * Holds the app's own script back until the returned function is called, so a signed-out start
+ * stays on the login screen the page draws before the app has loaded.
+ */
+export async function holdApp(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(/\/assets\/main-[^/]*\.js$/, (route) => (released ? route.continue() : held.push(route)));
+  return async () => {
+    // A hold that caught nothing would prove nothing.
+    expect(held.length, "the app's script was not held").toBeGreaterThan(0);
+    released = true;
+    await Promise.all(held.splice(0).map((route) => route.continue()));
+  };
+}
+
+type Watched = Window & { loginDrawn?: boolean };
+
+/**
+ * Notes, from each document's start, whether the login screen is ever put on the page, however
+ * briefly; read it with `loginEverDrawn`.
+ */
+export async function watchForLoginScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const isLogin = (node: Node) =>
+      node instanceof Element &&
+      (node.matches('[data-testid="login-page"]') ||
+        node.querySelector('[data-testid="login-page"]') !== null);
+    new MutationObserver((records) => {
+      if (records.some((record) => [...record.addedNodes].some(isLogin)))
+        (window as Watched).loginDrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const loginEverDrawn = (page: Page) => page.evaluate(() => (window as Watched).loginDrawn === true);

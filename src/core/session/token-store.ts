@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '../platform/preferences/preferences-store';
 import type { SecureStore } from '../platform/secure-store/secure-store';
+import type { StartUpPeek } from '../platform/start-up-peek';
 
 /** The session token, in the secure store (and, from older installations, in the preferences). */
 export const TOKEN_KEY = 'lanko_app_token';
@@ -14,6 +15,22 @@ export const MAX_TOKEN_LENGTH = 4096;
 export function signInToken(value: unknown): string | null {
   if (typeof value !== 'string' || value.length === 0 || value.length > MAX_TOKEN_LENGTH) return null;
   return /^[\x21-\x7e]+$/.test(value) ? value : null;
+}
+
+/**
+ * Whether the start can tell, before the app has loaded, that no sign-in is stored: no token in
+ * the preferences (an empty one reads as none, as `TokenStore.read` takes it) and no value at all
+ * under the key in the secure store. Any doubt answers false: no peek (a native shell), a stored
+ * value of any kind, a store that fails.
+ */
+export async function noSignInStored(peek: StartUpPeek | null): Promise<boolean> {
+  if (peek === null) return false;
+  try {
+    if (peek.preference(TOKEN_KEY)) return false;
+    return !(await peek.secureStoreHolds(TOKEN_KEY));
+  } catch {
+    return false;
+  }
 }
 
 /** Removes a stored token; when the store refuses, blanks it, since an empty text reads as none. */

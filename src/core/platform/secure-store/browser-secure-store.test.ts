@@ -50,6 +50,18 @@ describe('BrowserSecureStore', () => {
     expect(await store.get('x')).toBeNull();
   });
 
+  it('tells whether a value is stored, without a key of its own', async () => {
+    const factory = new IDBFactory();
+    const store = new BrowserSecureStore(() => factory);
+    expect(await store.holds('lanko_app_token')).toBe(false);
+    // Only a look: it makes neither the database nor a key.
+    expect((await factory.databases()).map((d) => d.name)).not.toContain('lanko_secure_store');
+    await store.set('lanko_app_token', '');
+    expect(await store.holds('lanko_app_token')).toBe(true);
+    await store.remove('lanko_app_token');
+    expect(await new BrowserSecureStore(() => factory).holds('lanko_app_token')).toBe(false);
+  });
+
   it('encrypts the same value differently each time', async () => {
     const factory = new IDBFactory();
     const store = new BrowserSecureStore(() => factory);

@@ -35,6 +35,22 @@ export class BrowserSecureStore implements SecureStore {
     return new TextDecoder().decode(clear);
   }
 
+  /**
+   * Whether a value is stored under the key, told without decrypting it: the start's first look,
+   * before the app has loaded. The database this opens is the one the store goes on using.
+   */
+  async holds(key: string): Promise<boolean> {
+    const factory = this.indexedDb();
+    if (this.database === null && typeof factory.databases === 'function') {
+      const names = await factory.databases();
+      if (!names.some((d) => d.name === DATABASE)) return false;
+    }
+    const found = await this.request<IDBValidKey | undefined>(VALUES, 'readonly', (store) =>
+      store.getKey(key),
+    );
+    return found !== undefined;
+  }
+
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle().encrypt(

@@ -13,6 +13,7 @@ class FakeSession implements GateSession {
 
 let session: FakeSession;
 let go: ReturnType<typeof vi.fn<(location: string) => void>>;
+let dismissBootCopy: ReturnType<typeof vi.fn<() => void>>;
 let frames: Array<() => void>;
 const afterFrame = (callback: () => void) => {
   frames.push(callback);
@@ -23,6 +24,7 @@ const runFrames = () => frames.splice(0).forEach((f) => f());
 beforeEach(() => {
   session = new FakeSession();
   go = vi.fn();
+  dismissBootCopy = vi.fn();
   frames = [];
 });
 
@@ -53,12 +55,14 @@ describe('AppGatePageState', () => {
     ['tok', { username: 12345 }, '/tabs/messages'],
   ])('with token %j and user %j goes once to %s after the frame', (token, user, destination) => {
     Object.assign(session, { initialized: true, token, user });
-    const state = new AppGatePageState({ session, go, afterFrame });
+    const state = new AppGatePageState({ session, go, afterFrame, dismissBootCopy });
     state.leaveAfterFrame();
     state.leaveAfterFrame();
     expect(go).not.toHaveBeenCalled();
     runFrames();
     expect(go.mock.calls).toEqual([[destination]]);
+    // The login screen's boot copy stays only for the login screen, which takes it over.
+    expect(dismissBootCopy).toHaveBeenCalledTimes(destination === '/login' ? 0 : 1);
   });
 
   it('stays put when it is gone before the frame', () => {

@@ -1,6 +1,7 @@
 import { ScreenState } from '../../../core/state/screen-state';
 import { destinationFor, type GateSession, type Go } from './auth-session';
 import { RoutePaths } from '../../../core/navigation/routes';
+import { dismissLoginBootCopy } from './login-boot-copy';
 
 export type FrameScheduler = (callback: () => void) => () => void;
 
@@ -13,6 +14,8 @@ export interface AppGatePageDeps {
   session: GateSession;
   go: Go;
   afterFrame?: FrameScheduler;
+  /** Takes away the login screen's boot copy, when the start goes elsewhere. */
+  dismissBootCopy?: () => void;
 }
 
 /** The start gate: starts the session once, then leaves for the user's place. */
@@ -22,12 +25,14 @@ export class AppGatePageState extends ScreenState {
   private readonly session: GateSession;
   private readonly go: Go;
   private readonly afterFrame: FrameScheduler;
+  private readonly dismissBootCopy: () => void;
 
   constructor(deps: AppGatePageDeps) {
     super();
     this.session = deps.session;
     this.go = deps.go;
     this.afterFrame = deps.afterFrame ?? nextFrame;
+    this.dismissBootCopy = deps.dismissBootCopy ?? dismissLoginBootCopy;
   }
 
   start(): void {
@@ -50,7 +55,9 @@ export class AppGatePageState extends ScreenState {
   private leave(): void {
     if (!this.mounted || this.left) return;
     this.left = true;
-    const token = this.session.token;
-    this.go(token ? destinationFor(this.session.user) : RoutePaths.login);
+    const destination = this.session.token ? destinationFor(this.session.user) : RoutePaths.login;
+    // The copy was shown for a start without a stored sign-in; one found since must not stay covered.
+    if (destination !== RoutePaths.login) this.dismissBootCopy();
+    this.go(destination);
   }
 }

@@ -6,6 +6,7 @@ import {
   type OneTapLoginResult,
 } from '../../../core/services/one-tap-login-service';
 import type { LoginSession } from './auth-session';
+import type { QueuedTap } from './login-boot-copy';
 import { LoginPageState, type OneTapLogin } from './login-page-state';
 
 class FakeSession implements LoginSession {
@@ -307,5 +308,66 @@ describe('SMS login', () => {
     });
     await state.handleSmsLogin();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('taking over from the boot copy', () => {
+  const PHONE = '13800138000';
+
+  it('starts with what was typed on the copy, and adopts what is typed there later', async () => {
+    const state = new LoginPageState({
+      session,
+      go,
+      oneTap: oneTap({}),
+      typed: { phone: '138', code: '', agreed: false },
+    });
+    expect(state.typed).toEqual({ phone: '138', code: '', agreed: false });
+    state.adopt({ phone: PHONE, code: '12', agreed: true });
+    expect([state.phone, state.code, state.agreed]).toEqual([PHONE, '12', true]);
+  });
+
+  it.each<[string, QueuedTap, () => unknown[][], unknown[][], string | null]>([
+    [
+      'a send-code tap sends with the phone of then',
+      { action: 'send-code', phone: ` ${PHONE} `, code: '', agreed: true },
+      () => session.sendCode.mock.calls,
+      [[PHONE]],
+      '验证码已发送。',
+    ],
+    [
+      'a login tap logs in with the fields of then',
+      { action: 'login', phone: PHONE, code: ' 123456 ', agreed: true },
+      () => session.login.mock.calls,
+      [[PHONE, '123456']],
+      null,
+    ],
+    [
+      'a tap made unticked asks for the agreement',
+      { action: 'send-code', phone: PHONE, code: '', agreed: false },
+      () => session.sendCode.mock.calls,
+      [],
+      '请先阅读并同意相关协议。',
+    ],
+  ])('%s, then keeps the fields as they are now', async (_case, tap, calls, expected, shown) => {
+    const state = await started();
+    state.adopt({ phone: '1', code: '2', agreed: false });
+    state.replay([tap]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls()).toEqual(expected);
+    expect(state.notice?.text ?? null).toBe(shown);
+    expect(state.typed).toEqual({ phone: '1', code: '2', agreed: false });
+  });
+
+  it('makes several taps in the order they were made', async () => {
+    const state = await started();
+    state.replay([
+      { action: 'login', phone: PHONE, code: '1', agreed: true },
+      { action: 'login', phone: PHONE, code: '2', agreed: true },
+    ]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(session.login.mock.calls).toEqual([
+      [PHONE, '1'],
+      [PHONE, '2'],
+    ]);
   });
 });

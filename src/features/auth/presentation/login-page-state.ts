@@ -7,6 +7,7 @@ import {
 import { ScreenState } from '../../../core/state/screen-state';
 import { notice, type Notice } from '../../../shared/widgets/bottom-notice';
 import { destinationFor, type Go, type LoginSession } from './auth-session';
+import type { BootCopyTaker, LoginTyped, QueuedTap } from './login-boot-copy';
 
 export interface OneTapLogin {
   prepare(): Promise<OneTapLoginPrepareResult>;
@@ -22,10 +23,12 @@ export interface LoginPageDeps {
   session: LoginSession;
   go: Go;
   oneTap?: OneTapLogin;
+  /** What the person entered on the boot copy this screen takes over from. */
+  typed?: LoginTyped;
 }
 
 /** The login screen: SMS code login, and one automatic carrier one-tap attempt where possible. */
-export class LoginPageState extends ScreenState {
+export class LoginPageState extends ScreenState implements BootCopyTaker {
   phone = '';
   code = '';
   sendingCode = false;
@@ -45,6 +48,7 @@ export class LoginPageState extends ScreenState {
     this.session = deps.session;
     this.go = deps.go;
     this.oneTap = deps.oneTap ?? OneTapLoginService;
+    if (deps.typed) Object.assign(this, pickTyped(deps.typed));
   }
 
   start(): void {
@@ -61,6 +65,28 @@ export class LoginPageState extends ScreenState {
 
   setAgreed(value: boolean | null | undefined): void {
     this.setState(() => (this.agreed = value ?? false));
+  }
+
+  get typed(): LoginTyped {
+    return pickTyped(this);
+  }
+
+  adopt(typed: LoginTyped): void {
+    this.setState(() => Object.assign(this, pickTyped(typed)));
+  }
+
+  /**
+   * Makes taps kept by the boot copy, in order: each as if made then, with the fields as they
+   * were (the handlers read them before their first await), then the fields as they are now.
+   */
+  replay(taps: readonly QueuedTap[]): void {
+    if (taps.length === 0) return;
+    const now = this.typed;
+    for (const tap of taps) {
+      Object.assign(this, pickTyped(tap));
+      void (tap.action === 'send-code' ? this.handleSendCode() : this.handleSmsLogin());
+    }
+    this.adopt(now);
   }
 
   get oneTapPossible(): boolean {
@@ -185,3 +211,5 @@ export class LoginPageState extends ScreenState {
     this.setState(() => (this.notice = notice(text)));
   }
 }
+
+const pickTyped = ({ phone, code, agreed }: LoginTyped): LoginTyped => ({ phone, code, agreed });
