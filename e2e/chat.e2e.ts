@@ -6,7 +6,7 @@ import { personaAccountRows } from '../local-service/areas/messages-home';
 import { expect, test } from './support/fixtures';
 import { longPress } from './support/gestures';
 import { messagesHome } from './support/messages-home';
-import { watchScreensFromEnd } from './support/scroll-watch';
+import { watchRowsInView, watchScreensFromEnd } from './support/scroll-watch';
 import { seedChatHistory } from '../local-service/chat-content';
 
 /** A small solid PNG, for the gallery pick. */
@@ -208,6 +208,25 @@ test('a timeline at its end keeps the end in view when the persona banner appear
   release();
   await expect(chat.banner).toBeVisible();
   await expect.poll(() => pillOverhang(chat)).toBeLessThanOrEqual(1);
+});
+
+test('a long history opens on its end: no frame shows rows away from the view', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  seedChatHistory(service.store, signedIn.agents()[0], 2000);
+  await signedIn.open();
+  const home = messagesHome(page);
+  await home.tab('网聊').click();
+  const rowsInView = await watchRowsInView(page, 'chat-timeline');
+  await home.agentRows.first().click();
+  const chat = chatScreen(page);
+  await expect(chat.pill).toBeVisible();
+  await scrollSettled(page);
+  const seen = await rowsInView();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen).not.toContain(false);
 });
 
 test.describe('with motion', () => {
