@@ -3,10 +3,11 @@ import { deflateSync } from 'node:zlib';
 import { topPage } from './support/app-shell';
 import { chatScreen } from './support/chat-screen';
 import { personaAccountRows } from '../local-service/areas/messages-home';
-import { expect, test } from './support/fixtures';
+import { expect, test, type SignedIn } from './support/fixtures';
+import type { LocalService } from '../local-service/server';
 import { longPress } from './support/gestures';
 import { messagesHome } from './support/messages-home';
-import { watchScreensFromEnd } from './support/scroll-watch';
+import { watchRowsInView, watchScreensFromEnd } from './support/scroll-watch';
 import { seedChatHistory } from '../local-service/chat-content';
 
 /** A small solid PNG, for the gallery pick. */
@@ -210,6 +211,41 @@ test('a timeline at its end keeps the end in view when the persona banner appear
   await expect.poll(() => pillOverhang(chat)).toBeLessThanOrEqual(1);
 });
 
+/**
+ * Opens the first agent's chat over a history of 2,000 messages from "网聊", with `watch` started
+ * just before the tap; the chat once its closing pill shows.
+ */
+async function openLongHistory<T>(
+  page: Page,
+  service: LocalService,
+  signedIn: SignedIn,
+  watch: () => Promise<T>,
+): Promise<{ chat: ReturnType<typeof chatScreen>; seen: T }> {
+  seedChatHistory(service.store, signedIn.agents()[0], 2000);
+  await signedIn.open();
+  const home = messagesHome(page);
+  await home.tab('网聊').click();
+  const seen = await watch();
+  await home.agentRows.first().click();
+  const chat = chatScreen(page);
+  await expect(chat.pill).toBeVisible();
+  return { chat, seen };
+}
+
+test('a long history opens on its end: no frame shows rows away from the view', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  const { seen: rowsInView } = await openLongHistory(page, service, signedIn, () =>
+    watchRowsInView(page, 'chat-timeline'),
+  );
+  await scrollSettled(page);
+  const seen = await rowsInView();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen).not.toContain(false);
+});
+
 test.describe('with motion', () => {
   test.use({ reducedMotion: 'no-preference' });
 
@@ -218,15 +254,10 @@ test.describe('with motion', () => {
     service,
     signedIn,
   }) => {
-    seedChatHistory(service.store, signedIn.agents()[0], 2000);
-    await signedIn.open();
-    const home = messagesHome(page);
-    await home.tab('网聊').click();
     // Each frame from the tap on: how many screens the timeline's view is from its end.
-    const screensFromEnd = await watchScreensFromEnd(page, 'chat-timeline');
-    await home.agentRows.first().click();
-    const chat = chatScreen(page);
-    await expect(chat.pill).toBeVisible();
+    const { chat, seen: screensFromEnd } = await openLongHistory(page, service, signedIn, () =>
+      watchScreensFromEnd(page, 'chat-timeline'),
+    );
     await expect.poll(() => pillOverhang(chat)).toBeLessThanOrEqual(1);
     const seen = await screensFromEnd();
     expect(seen.length).toBeGreaterThan(0);

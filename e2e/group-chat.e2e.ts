@@ -2,12 +2,14 @@ import type { Page } from '@playwright/test';
 import type { JsonObject } from '../local-service/http/router';
 import { addAgent } from '../local-service/areas/agents';
 import { groupRows, type GroupRow } from '../local-service/areas/groups';
+import { seedGroupMessages } from '../local-service/bench-seed';
 import { rowsOf } from '../local-service/store';
 import { topPage } from './support/app-shell';
 import { expect, test, type SignedIn } from './support/fixtures';
 import { touchFinger, touchPath } from './support/gestures';
 import { groupScreens } from './support/group-chat';
 import { messagesHome } from './support/messages-home';
+import { watchRowsInView } from './support/scroll-watch';
 import { SEEDED_GROUP as SEEDED, seededGroup } from './support/service-data';
 
 /** Signs in and opens the seeded group's chat from the messages tab. */
@@ -69,6 +71,24 @@ test('the seeded history shows placeholders and transfer cards', async ({ page, 
   for (const text of ['[图片消息]', '[语音消息]', '[语音通话]', '¥ 5.20', '请大家喝奶茶', '¥ 8.80', '回礼'])
     await expect(topPage(page).getByText(text, { exact: true })).toBeVisible();
   await expect(topPage(page).getByTestId('date-chip').first()).toHaveText('昨天');
+});
+
+test('a long history opens on its end: no frame shows rows away from the view', async ({
+  page,
+  service,
+  signedIn,
+}) => {
+  seedGroupMessages(service.store, seededGroup(service.store, signedIn.user.id), 1000);
+  await signedIn.open();
+  const group = groupScreens(page);
+  await messagesHome(page).tab('网聊').click();
+  const rowsInView = await watchRowsInView(page, 'group-timeline');
+  await group.openFromHome(SEEDED);
+  await group.waitForChat();
+  await expect(group.timeline.getByText('（1000）')).toBeVisible();
+  const seen = await rowsInView();
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen).not.toContain(false);
 });
 
 test('settings: a switch and a level saved reload the chat; members added and removed; search; clearing', async ({

@@ -1,6 +1,6 @@
 import { AppDialog } from '../shared/widgets/app-dialog';
 import { useTheme } from '@mui/material/styles';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppColors, resetAppColorsForTest } from '../core/theme/app-colors';
 import { ThemeColors } from '../core/theme/theme-colors';
@@ -47,5 +47,21 @@ describe('a screen in the theme of its look', () => {
     expect(screen.getByTestId('screen-mode')).toHaveTextContent('dark');
     act(() => AppColors.setDark(false));
     expect(screen.getByTestId('dialog-mode')).toHaveTextContent('light');
+  });
+});
+
+describe('the press ripple', () => {
+  it('has its styles written once the app is idle after the first screen, before any press', async () => {
+    const { unmount } = render(
+      <AppThemeScope look="light">
+        <p>正文</p>
+      </AppThemeScope>,
+    );
+    const rippleStyles = () => document.head.innerHTML.includes('MuiTouchRipple-ripple');
+    expect(rippleStyles()).toBe(false);
+    await waitFor(() => expect(rippleStyles()).toBe(true), { timeout: 3000 });
+    // Its hidden ripple leaves again.
+    await waitFor(() => expect(screen.queryByTestId('ripple-ahead')).toBeNull(), { timeout: 3000 });
+    unmount();
   });
 });

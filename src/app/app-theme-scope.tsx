@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useListenable } from '../core/state/use-listenable';
 import { AppColors } from '../core/theme/app-colors';
 import { AppTheme } from '../core/theme/app-theme';
+import { RippleStylesAhead } from './ripple-styles-ahead';
 import type { ScreenLook } from './screen-look';
 
 function useAppTheme(look: ScreenLook = 'theme') {
@@ -22,6 +23,7 @@ export function AppThemeScope(props: { look: ScreenLook; children: ReactNode }):
   return (
     <ThemeProvider theme={theme}>
       <div style={{ display: 'contents', color: theme.palette.text.primary }}>{props.children}</div>
+      <RippleStylesAhead />
     </ThemeProvider>
   );
 }

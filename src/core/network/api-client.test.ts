@@ -139,6 +139,13 @@ describe('decodeResponse', () => {
       },
     },
     {
+      name: 'integers of up to 15 digits stay numbers, and digit runs in texts stay texts',
+      status: 200,
+      type: 'application/json',
+      bytes: utf8('{"a":123456789012345,"b":"12345678901234567","c":-999999999999999,"d":[1e16]}'),
+      result: { a: 123456789012345, b: '12345678901234567', c: -999999999999999, d: [1e16] },
+    },
+    {
       name: 'a long integer with a leading zero is not JSON',
       status: 200,
       type: 'application/json',

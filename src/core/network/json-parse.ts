@@ -11,6 +11,9 @@ const jsonInteger = /^-?(?:0|[1-9]\d*)$/;
 
 /** Rewrites every unsafe integer literal outside strings as a string literal. */
 export function quoteUnsafeIntegers(text: string): string {
+  // An unsafe integer has at least 16 digits; most replies have no such run at all, and the
+  // search is far quicker than the walk below over a long history.
+  if (!/\d{16}/.test(text)) return text;
   let out: string[] | null = null;
   let copiedUpTo = 0;
   let i = 0;

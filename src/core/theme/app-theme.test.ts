@@ -23,6 +23,14 @@ describe('theme', () => {
     expect(darkScheme).toEqual(computeSeedScheme(true));
   });
 
+  it('with motion reduced, stops the transitions and animations of elements, not of pseudo-elements', () => {
+    const overrides = AppTheme.light.components?.MuiCssBaseline?.styleOverrides as Record<string, unknown>;
+    // A rule for every ::before and ::after has style recalculation work them out for each element.
+    expect(overrides['@media (prefers-reduced-motion: reduce)']).toEqual({
+      '*': { transitionDuration: '0s !important', animationDuration: '0s !important' },
+    });
+  });
+
   it('has the fixed page, card and text colours', () => {
     expect(AppTheme.light.palette.background.default).toBe('transparent');
     expect(AppTheme.dark.palette.background.default).toBe('#1A1A1E');

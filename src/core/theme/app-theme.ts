@@ -68,8 +68,10 @@ function base(dark: boolean): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           body: { transition },
+          // Elements only: no pseudo-element of the app moves, and a rule for every element's
+          // ::before and ::after would have style recalculation work out both for each element.
           '@media (prefers-reduced-motion: reduce)': {
-            '*, *::before, *::after': {
+            '*': {
               transitionDuration: '0s !important',
               animationDuration: '0s !important',
             },

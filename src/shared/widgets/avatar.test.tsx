@@ -58,7 +58,7 @@ describe('Avatar', () => {
     const [before, next] = screen.getByTestId('avatar').querySelectorAll('img');
     expect(before).toHaveAttribute('src', 'https://x/a.png?v=1');
     expect(next).toHaveAttribute('src', 'https://x/a.png?v=2');
-    expect(next).toHaveStyle({ opacity: '0' });
+    expect(next).toHaveStyle({ visibility: 'hidden' });
     expect(screen.queryByText('林')).toBeNull();
     fireEvent.load(next);
     expect(screen.getByTestId('avatar').querySelectorAll('img')).toHaveLength(1);

@@ -74,6 +74,8 @@ const classes = staticStyles('avatar', {
   picture: { gridArea: '1 / 1', width: '100%', height: '100%', objectFit: 'cover' },
 });
 
+const HIDDEN = { visibility: 'hidden' } as const;
+
 /**
  * A picture in a circle or rounded square, or the initial on its ground until the picture shows.
  * Plain elements, since long lists draw one per row.
@@ -108,7 +110,9 @@ export function Avatar(props: AvatarProps): ReactNode {
           loading={props.lazy ? 'lazy' : undefined}
           onLoad={picture.onLoad}
           onError={picture.onError}
-          style={{ opacity: picture.loaded ? 1 : 0 }}
+          // Hidden rather than transparent: a hidden picture is not drawn, so a screen full of
+          // avatars costs its first frame nothing for pictures that are not shown yet.
+          style={picture.loaded ? undefined : HIDDEN}
         />
       )}
     </div>

@@ -74,9 +74,11 @@ export function scrollToOffset(element: HTMLDivElement, target: () => number, ms
 }
 
 /**
- * Where a list that opens at its end draws its first rows, from the rows' estimated sizes: a
- * screen before the end, where `scrollToEnd` starts, so its first drawing is of those rows.
+ * Where a list that opens at its end draws its first rows, from the rows' estimated sizes: where
+ * `scrollToEnd` first puts it, so its first drawing is of those rows. A jump (or reduced motion)
+ * lands on the end at once; an eased scroll starts a screen before it.
  */
-export function openingOffset(estimatedTotal: number): number {
-  return Math.max(0, estimatedTotal - 2 * window.innerHeight);
+export function openingOffset(estimatedTotal: number, options: { jump?: boolean } = {}): number {
+  const screens = options.jump || reducedMotion() ? 1 : 2;
+  return Math.max(0, estimatedTotal - screens * window.innerHeight);
 }

@@ -12,7 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Portal from '@mui/material/Portal';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { platform } from '../../../core/platform/platform';
 import { SpeechService } from '../../../core/services/speech-service';
 import { useScreenState } from '../../../core/state/screen-state';
@@ -29,6 +29,7 @@ import {
 } from './chat-input-bar-state';
 import { Brand, ChatColors, Radius, TextColors } from '../../../shared/tokens';
 import { onEnterKey } from '../../../shared/widgets/enter-key';
+import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
 
 /** The bar's icons while a recording darkens it. */
 const RECORDING_ICON = '#CCCCCC';
@@ -107,6 +108,16 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
     setPanelOpen(false);
     action();
   };
+  // The closed sheet and dialog are drawn again only when they open or close: what they are
+  // handed stays the same function from render to render.
+  const closePanel = useStableCallback(() => setPanelOpen(false));
+  const pickImage = useStableCallback(() => closeThen(props.onPickImage));
+  const openTransfer = useStableCallback(() => closeThen(() => setTransferOpen(true)));
+  const call = useStableCallback(() => closeThen(props.onCall));
+  const monologue = useStableCallback(() => closeThen(props.onMonologue));
+  const closeTransfer = useStableCallback(() => setTransferOpen(false));
+  const transfer = useStableCallback((amount: number, note: string) => props.onTransfer(amount, note));
+  const showToast = useStableCallback((text: string) => setToast(notice(text)));
 
   return (
     <Box
@@ -203,19 +214,19 @@ export function ChatInputBar(props: ChatInputBarProps): ReactNode {
           {hasText ? <SendRounded fontSize="small" /> : <AddRounded />}
         </IconButton>
       </Box>
-      <FloatingSheet open={panelOpen} onClose={() => setPanelOpen(false)}>
-        <MorePanel
-          onPicture={() => closeThen(props.onPickImage)}
-          onTransfer={() => closeThen(() => setTransferOpen(true))}
-          onCall={() => closeThen(props.onCall)}
-          onMonologue={() => closeThen(props.onMonologue)}
-        />
-      </FloatingSheet>
-      <TransferDialog
+      <MoreSheet
+        open={panelOpen}
+        onClose={closePanel}
+        onPicture={pickImage}
+        onTransfer={openTransfer}
+        onCall={call}
+        onMonologue={monologue}
+      />
+      <MemoTransferDialog
         open={transferOpen}
-        onClose={() => setTransferOpen(false)}
-        onTransfer={(amount, note) => props.onTransfer(amount, note)}
-        showNotice={(text) => setToast(notice(text))}
+        onClose={closeTransfer}
+        onTransfer={transfer}
+        showNotice={showToast}
       />
       {state.overlayShown && <RecordingOverlay counter={state.counter} armed={state.cancelArmed} />}
       <BottomNotice notice={toast} />
@@ -316,6 +327,25 @@ const TILES = [
   { key: 'call', label: '语音电话', color: '#2F7BEA', tint: '#E2EDFD', Icon: PhoneRounded },
   { key: 'monologue', label: 'Ta的内心独白', color: '#E8457A', tint: '#FCE4EC', Icon: FavoriteRounded },
 ] as const;
+
+const MemoTransferDialog = memo(TransferDialog);
+
+/** The more panel in its sheet. */
+const MoreSheet = memo(function MoreSheet(props: {
+  open: boolean;
+  onClose(): void;
+  onPicture(): void;
+  onTransfer(): void;
+  onCall(): void;
+  onMonologue(): void;
+}): ReactNode {
+  const { open, onClose, ...actions } = props;
+  return (
+    <FloatingSheet open={open} onClose={onClose}>
+      <MorePanel {...actions} />
+    </FloatingSheet>
+  );
+});
 
 function MorePanel(props: {
   onPicture(): void;

@@ -153,6 +153,24 @@ describe('sending text', () => {
     expect(state.sending).toBe(false);
   });
 
+  it.each([[['一']], [['一', '二', '三']]])(
+    'the last of %j arrives in the same change as the end of sending, so one drawing shows both',
+    async (texts) => {
+      session.sendChatMessage.mockResolvedValue(texts.map(reply));
+      const state = screen();
+      await settle();
+      state.setComposer('你好');
+      const seen: Array<[number, boolean]> = [];
+      state.subscribe(() => seen.push([state.messages.length, state.sending]));
+      const done = state.handleSend();
+      await vi.advanceTimersByTimeAsync(5000);
+      await done;
+      const withLast = seen.filter(([count]) => count === 1 + texts.length);
+      expect(withLast.length).toBeGreaterThan(0);
+      expect(withLast.map(([, sending]) => sending)).not.toContain(true);
+    },
+  );
+
   it.each([700, 2000])(
     'a first reply that takes %i ms to draw does not push back the marks of the later ones',
     async (drawMs) => {

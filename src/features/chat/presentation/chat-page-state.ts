@@ -281,13 +281,16 @@ export class ChatPageState extends ScreenState {
       return;
     }
     if (!this.mounted) return;
-    await this.appendAiMessages(replies);
+    // The last reply and the end of sending are drawn together, in one drawing.
+    await this.appendAiMessages(replies, () => {
+      if (flow !== 'voice') this.sending = false;
+    });
     if (!this.mounted) return;
     if (flow === 'voice') {
       await this.reloadAfterVoice();
       return;
     }
-    this.setState(() => (this.sending = false));
+    if (this.sending) this.setState(() => (this.sending = false));
   }
 
   /** The voice message has arrived: a reload that fails keeps the timeline as it is. */
@@ -309,7 +312,7 @@ export class ChatPageState extends ScreenState {
    * Shows the first reply at once and each further one a stagger after the one before, counted
    * from the replies' arrival; stops when the screen goes.
    */
-  async appendAiMessages(replies: readonly JsonMap[]): Promise<void> {
+  async appendAiMessages(replies: readonly JsonMap[], withLast?: () => void): Promise<void> {
     if (replies.length === 0) return;
     const normalized = replies.map(normalizeTransferMessage);
     // All marks are set now, so the time a reply takes to draw does not push back the next.
@@ -318,7 +321,10 @@ export class ChatPageState extends ScreenState {
       const mark = marks[i];
       if (mark && !(await mark)) return;
       if (!this.mounted) return;
-      this.setState(() => (this.messages = [...this.messages, normalized[i]]));
+      this.setState(() => {
+        this.messages = [...this.messages, normalized[i]];
+        if (i === normalized.length - 1) withLast?.();
+      });
       this.scrollToBottom();
     }
   }

@@ -3,7 +3,7 @@ import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { useMemo, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { AppConfig } from '../../../core/config/app-config';
 import type { JsonMap } from '../../../core/network/api-client';
@@ -25,6 +25,7 @@ import { transferViewOf } from './chat-transfer';
 import { TransferReceiveSheet } from './chat-transfer-receive-sheet';
 import { Brand, ChatColors, Radius, Status } from '../../../shared/tokens';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
+import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
 
 /** The ground of the line that names the persona account the user chats as. */
 const BANNER_GROUND = '#FFEFF3';
@@ -53,11 +54,32 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
   const agentName = state.agentName;
   const agentPicture = state.agentPicture;
   const userPicture = state.userPicture;
+  // The history's first drawing is a drawing of its own, in short slices, with the spinner shown
+  // until it is ready; once shown, each change of the timeline (a reply) is drawn at once.
+  const timelineShown = useDeferredValue(state.status.kind === 'loaded');
   const items = useMemo(
-    () => buildTimeline(messages, { agentPicture, agentName, userPicture, senderNickname }),
-    [messages, agentPicture, agentName, userPicture, senderNickname],
+    () =>
+      timelineShown ? buildTimeline(messages, { agentPicture, agentName, userPicture, senderNickname }) : [],
+    [timelineShown, messages, agentPicture, agentName, userPicture, senderNickname],
   );
-  const sheet = state.transferSheet;
+  // The header, the input bar and the sheet are drawn again only when what they show changes,
+  // so a reply costs the timeline alone.
+  const actions = useMemo(
+    () => ({
+      call: () => state.openCallFromHeader(),
+      more: () => state.openSettings(),
+      change: (text: string) => state.setComposer(text),
+      send: () => void state.handleSend(),
+      sendVoice: (audio: string, ms: number, mime: string) => void state.handleVoiceSend(audio, ms, mime),
+      pickImage: () => void state.pickImage(),
+      transfer: (amount: number, note: string) => void state.handleTransfer(amount, note),
+      voiceCall: () => void state.handleVoiceCall(),
+      monologue: () => state.handleInnerMonologue(),
+      openTransfer: (record: JsonMap) => state.openTransferSheet(record),
+    }),
+    [state],
+  );
+  const leavePage = useStableCallback(leave);
 
   return (
     <Scaffold data-testid="chat-page" sx={{ background: ChatColors.page }}>
@@ -65,60 +87,77 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
         name={agentName}
         status={state.statusPhrase}
         callsOffered={state.callsOffered}
-        onBack={leave}
-        onCall={() => state.openCallFromHeader()}
-        onMore={() => state.openSettings()}
+        onBack={leavePage}
+        onCall={actions.call}
+        onMore={actions.more}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.bannerText !== null && (
-          <Box
-            data-testid="sender-banner"
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.75,
-              px: 2,
-              py: 0.75,
-              fontSize: 12,
-              color: Brand.pink,
-              background: BANNER_GROUND,
-            }}
-          >
-            <SwapHorizIcon sx={{ fontSize: 16 }} />
-            {state.bannerText}
-          </Box>
-        )}
-        {state.status.kind === 'loading' ? (
-          <LoadingView size={28} />
-        ) : state.status.kind === 'failed' ? (
+        {state.bannerText !== null && <SenderBanner text={state.bannerText} />}
+        {state.status.kind === 'failed' ? (
           <ErrorView message={state.status.message} testId="chat-error" />
+        ) : state.status.kind === 'loading' || !timelineShown ? (
+          <LoadingView size={28} />
         ) : (
           <ChatTimeline
             items={items}
             scrollRequest={state.scrollRequest}
             baseUrl={AppConfig.apiBaseUrl}
             play={playOnce}
-            onTransferTap={(record) => state.openTransferSheet(record)}
+            onTransferTap={actions.openTransfer}
           />
         )}
       </Box>
-      <ChatInputBar
+      <MemoInputBar
         value={state.composer}
-        onChange={(text) => state.setComposer(text)}
+        onChange={actions.change}
         sending={state.sending}
-        onSend={() => void state.handleSend()}
-        onSendVoice={(audio, ms, mime) => void state.handleVoiceSend(audio, ms, mime)}
-        onPickImage={() => void state.pickImage()}
-        onTransfer={(amount, note) => void state.handleTransfer(amount, note)}
-        onCall={() => void state.handleVoiceCall()}
-        onMonologue={() => state.handleInnerMonologue()}
+        onSend={actions.send}
+        onSendVoice={actions.sendVoice}
+        onPickImage={actions.pickImage}
+        onTransfer={actions.transfer}
+        onCall={actions.voiceCall}
+        onMonologue={actions.monologue}
       />
-      <FloatingSheet open={sheet !== null} onClose={() => state.closeTransferSheet()}>
-        {sheet !== null && <TransferSheetBody record={sheet} state={state} />}
-      </FloatingSheet>
+      <TransferSheet record={state.transferSheet} state={state} />
     </Scaffold>
   );
 }
+
+const MemoInputBar = memo(ChatInputBar);
+
+const SenderBanner = memo(function SenderBanner(props: { text: string }): ReactNode {
+  return (
+    <Box
+      data-testid="sender-banner"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.75,
+        px: 2,
+        py: 0.75,
+        fontSize: 12,
+        color: Brand.pink,
+        background: BANNER_GROUND,
+      }}
+    >
+      <SwapHorizIcon sx={{ fontSize: 16 }} />
+      {props.text}
+    </Box>
+  );
+});
+
+/** The receive sheet of the agent transfer tapped, if any. */
+const TransferSheet = memo(function TransferSheet(props: {
+  record: JsonMap | null;
+  state: ChatPageState;
+}): ReactNode {
+  const { record, state } = props;
+  return (
+    <FloatingSheet open={record !== null} onClose={() => state.closeTransferSheet()}>
+      {record !== null && <TransferSheetBody record={record} state={state} />}
+    </FloatingSheet>
+  );
+});
 
 function TransferSheetBody(props: { record: JsonMap; state: ChatPageState }): ReactNode {
   const { record, state } = props;
@@ -132,7 +171,7 @@ function TransferSheetBody(props: { record: JsonMap; state: ChatPageState }): Re
   );
 }
 
-function ChatHeader(props: {
+const ChatHeader = memo(function ChatHeader(props: {
   name: string;
   status: string;
   callsOffered: boolean;
@@ -199,4 +238,4 @@ function ChatHeader(props: {
       }
     />
   );
-}
+});

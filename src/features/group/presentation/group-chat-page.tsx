@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useMemo, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
@@ -39,6 +39,9 @@ export default function GroupChatPage(props: { groupId: string }): ReactNode {
   );
   const user = state.user;
   const me = useMemo(() => userSpeaker(user), [user]);
+  // The history's first drawing is a drawing of its own, in short slices, with the spinner shown
+  // until it is ready; once shown, each change of the timeline is drawn at once.
+  const timelineShown = useDeferredValue(!state.loading);
 
   return (
     <Scaffold data-testid="group-chat-page" sx={{ background: ChatColors.page }}>
@@ -53,7 +56,7 @@ export default function GroupChatPage(props: { groupId: string }): ReactNode {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.loading ? (
+        {state.loading || (!timelineShown && state.errorText === null) ? (
           <LoadingView size={28} />
         ) : state.errorText !== null ? (
           <GroupLoadError

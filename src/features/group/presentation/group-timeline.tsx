@@ -1,11 +1,11 @@
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
 import { formatAmount } from '../../../shared/amount-format';
 import { listKeys } from '../../../shared/list-keys';
 import { Brand, ChatColors, Surface, TextColors } from '../../../shared/tokens';
 import { NetworkImageOrSvg } from '../../../shared/widgets/network-image-or-svg';
-import { scrollToEnd } from '../../../shared/widgets/scroll-to-end';
+import { openingOffset, scrollToEnd } from '../../../shared/widgets/scroll-to-end';
 import { staticStyles } from '../../../shared/widgets/static-styles';
 import { PlainSpinner } from '../../../shared/widgets/plain-spinner';
 import { useRowVirtualizer, VirtualRows } from '../../../shared/widgets/virtual-rows';
@@ -222,6 +222,9 @@ const MessageRow = memo(function MessageRow(props: RowProps): ReactNode {
   );
 });
 
+/** A row's height before it is measured. */
+const ROW_ESTIMATE = 90;
+
 /** The group's messages from top to bottom; only the rows on screen are built. */
 export function GroupTimeline(props: {
   messages: readonly JsonMap[];
@@ -233,12 +236,19 @@ export function GroupTimeline(props: {
   const keys = useMemo(() => listKeys(messages, 'g'), [messages]);
   // The chips follow from the whole list, not from the rows that happen to be drawn.
   const chips = useMemo(() => dateChips(messages), [messages]);
+  // A history opens at its end: its first drawing is of the rows there, not of its beginning.
+  const [initialOffset] = useState(() =>
+    scrollRequest.count === 0
+      ? 0
+      : openingOffset(messages.length * ROW_ESTIMATE, { jump: scrollRequest.jump }),
+  );
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 90,
+    estimateSize: () => ROW_ESTIMATE,
     getItemKey: (index) => keys[index] ?? index,
     overscan: 6,
+    initialOffset,
   });
 
   useLayoutEffect(() => {

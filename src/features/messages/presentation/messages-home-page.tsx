@@ -16,7 +16,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import { useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { AppColors } from '../../../core/theme/app-colors';
 import { platform } from '../../../core/platform/platform';
@@ -102,11 +102,14 @@ export function MessagesHomeView(props: {
         onCreateMenu={(anchor) => setMenuAnchor(anchor)}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {shown.tab === 0 ? (
-          <_StoryTab state={shown.storyTab} page={page} />
-        ) : (
-          <_ChatTab groups={session.groups} agents={session.agents} page={page} />
-        )}
+        <HomeList
+          tab={shown.tab}
+          storyTab={shown.storyTab}
+          storyStatus={shown.storyTab?.status ?? null}
+          groups={session.groups}
+          agents={session.agents}
+          page={page}
+        />
       </Box>
       <_CreateMenu
         anchor={menuAnchor}
@@ -357,6 +360,25 @@ function _AnnouncementDialog(props: {
     </AppDialog>
   );
 }
+
+/**
+ * The list of the tab shown, drawn again only when what it shows changes (the story list's status
+ * is a new object on each change), so a tap on the tab bar does not draw the old list again.
+ */
+const HomeList = memo(function HomeList(props: {
+  tab: TopTab;
+  storyTab: StoryTabState | null;
+  storyStatus: StoryTabState['status'] | null;
+  groups: ReadonlyArray<JsonMap>;
+  agents: ReadonlyArray<JsonMap>;
+  page: MessagesHomePageState;
+}): ReactNode {
+  return props.tab === 0 ? (
+    <_StoryTab state={props.storyTab} page={props.page} />
+  ) : (
+    <_ChatTab groups={props.groups} agents={props.agents} page={props.page} />
+  );
+});
 
 function _StoryTab(props: { state: StoryTabState | null; page: MessagesHomePageState }): ReactNode {
   const { state } = props;

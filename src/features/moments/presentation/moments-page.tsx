@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useDeferredValue, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { flagOf, scalarText, type JsonMap } from '../../../core/records/json-readers';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
@@ -52,9 +52,12 @@ export default function MomentsPage(): ReactNode {
     () => new MomentsPageState({ session }),
     (s) => s.start(),
   );
+  // The feed's first drawing is a drawing of its own, in short slices, with the spinner shown
+  // until it is ready; once shown, each change is drawn at once.
+  const feedShown = useDeferredValue(!state.loading);
   return (
     <Scaffold data-testid="moments-page" sx={{ background: PAGE, pt: 'env(safe-area-inset-top)' }}>
-      {state.loading ? (
+      {state.loading || (!feedShown && state.error === null) ? (
         <LoadingView />
       ) : state.error !== null ? (
         <Box

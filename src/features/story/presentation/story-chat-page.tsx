@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
@@ -51,8 +51,11 @@ export default function StoryChatPage(props: { sessionId: string }): ReactNode {
     input.setSelectionRange(end, end);
   }, [state.focusRequest]);
 
+  // The history's first drawing is a drawing of its own, in short slices, with the spinner shown
+  // until it is ready; once shown, each change of the timeline is drawn at once.
+  const timelineShown = useDeferredValue(!state.loading);
   let body: ReactNode;
-  if (state.loading) body = <LoadingView size={28} />;
+  if (state.loading || (!timelineShown && state.error === null)) body = <LoadingView size={28} />;
   else if (state.error !== null)
     body = <ErrorView message={state.error} onRetry={() => void state._load()} testId="story-error" />;
   else
