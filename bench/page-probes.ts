@@ -2,7 +2,7 @@
 // document of a bench context before the app's own scripts; the bench then calls its members
 // through `page.evaluate`. Everything here is self-contained: it is serialised into the page.
 
-/** A state of the screen the bench waits for, checked once per frame. */
+/** A state of the screen the bench waits for, checked once per frame (texts: at each change). */
 export type Sight =
   /** The login screen drawn, in place (not sliding) and on top. */
   | { kind: 'login-ready' }
@@ -128,7 +128,9 @@ export function installProbes(startSight: Sight | null): void {
    * Checks a sight each frame, setting `seen[i]` while part i holds; `lag` is how many frames
    * before the one it is seen in its time is taken from.
    */
-  const checker = (sight: Sight): { lags: number[]; check: (seen: boolean[]) => void } => {
+  const checker = (
+    sight: Exclude<Sight, { kind: 'texts' }>,
+  ): { lags: number[]; check: (seen: boolean[]) => void } => {
     switch (sight.kind) {
       case 'login-ready':
         return {
@@ -167,18 +169,49 @@ export function installProbes(startSight: Sight | null): void {
           },
         };
       }
-      case 'texts':
-        return {
-          lags: sight.texts.map(() => 0),
-          check: (seen) => {
-            const text = byTestId('chat-timeline')?.textContent ?? '';
-            sight.texts.forEach((wanted, i) => (seen[i] = text.includes(wanted)));
-          },
-        };
     }
   };
 
+  /**
+   * Texts are watched through the document's changes rather than frame by frame: a check each
+   * frame would keep an idle chat drawing a frame every vsync, and the reply it waits for would
+   * queue behind those frames. A change that shows a text has its time taken from the frame that
+   * draws it.
+   */
+  const watchTexts = (texts: string[]): Promise<number[]> =>
+    new Promise((resolve, reject) => {
+      const times = texts.map(() => NaN);
+      const seen = texts.map(() => false);
+      let waiting = texts.length;
+      const look = () => {
+        const text = byTestId('chat-timeline')?.textContent ?? '';
+        texts.forEach((wanted, i) => {
+          if (seen[i] || !text.includes(wanted)) return;
+          seen[i] = true;
+          atFrameEnd(() =>
+            afterPaint((time) => {
+              times[i] = time;
+              if (--waiting > 0) return;
+              observer.disconnect();
+              clearTimeout(limit);
+              resolve(times);
+            }),
+          );
+        });
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      const limit = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error(`not seen within ${WATCH_LIMIT_MS} ms: ${JSON.stringify(texts)}`));
+      }, WATCH_LIMIT_MS);
+      look();
+    });
+
   const watch = (sight: Sight): Promise<number[]> =>
+    sight.kind === 'texts' ? watchTexts(sight.texts) : watchFrames(sight);
+
+  const watchFrames = (sight: Exclude<Sight, { kind: 'texts' }>): Promise<number[]> =>
     new Promise((resolve, reject) => {
       const { lags, check } = checker(sight);
       const parts = lags.length;
