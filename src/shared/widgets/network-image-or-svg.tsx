@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { isSvgAddress, pictureAddress } from '../../core/services/cover-image-cache';
+import { hasArrived, pictureArrived } from './arrived-pictures';
 import {
   Layer,
   PictureErrorView,
@@ -38,7 +39,10 @@ interface Settled {
  */
 export function NetworkImageOrSvg(props: NetworkImageOrSvgProps): ReactNode {
   const { url, fit = 'cover', placeholder, errorBuilder, testId } = props;
-  const [settled, setSettled] = useState<Settled | null>(null);
+  const src = url === '' ? null : pictureAddress(url);
+  const [settled, setSettled] = useState<Settled | null>(() =>
+    src !== null && hasArrived(src) ? { url, failed: false } : null,
+  );
   if (url === '') {
     if (placeholder === undefined) return null;
     return (
@@ -47,9 +51,16 @@ export function NetworkImageOrSvg(props: NetworkImageOrSvgProps): ReactNode {
       </div>
     );
   }
-  const src = pictureAddress(url);
   const status =
-    src === null ? 'failed' : settled?.url !== url ? 'loading' : settled.failed ? 'failed' : 'loaded';
+    src === null
+      ? 'failed'
+      : settled?.url !== url
+        ? hasArrived(src)
+          ? 'loaded'
+          : 'loading'
+        : settled.failed
+          ? 'failed'
+          : 'loaded';
   // The same `<img>` keeps painting the previous picture until the new one has arrived.
   const keepsPrevious = !isSvgAddress(url) && settled !== null && !settled.failed;
   const error =
@@ -65,7 +76,10 @@ export function NetworkImageOrSvg(props: NetworkImageOrSvgProps): ReactNode {
           draggable={false}
           data-source="network"
           style={pictureStyle(fit)}
-          onLoad={() => setSettled({ url, failed: false })}
+          onLoad={() => {
+            pictureArrived(src);
+            setSettled((before) => (before?.url === url && !before.failed ? before : { url, failed: false }));
+          }}
           onError={() => setSettled({ url, failed: true })}
         />
       )}
