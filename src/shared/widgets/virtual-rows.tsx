@@ -8,8 +8,11 @@ import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { staticStyles } from './static-styles';
 
 const classes = staticStyles('virtual-rows', {
-  box: { position: 'relative', width: '100%' },
+  // The virtualizer keeps the view in place when a row above it is measured; the browser's own
+  // scroll anchoring must not move it a second time.
+  box: { position: 'relative', width: '100%', overflowAnchor: 'none' },
   row: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  rowFromEnd: { position: 'absolute', bottom: 0, left: 0, width: '100%' },
 });
 
 export type RowVirtualizer<S extends Element> = Virtualizer<S, Element>;
@@ -65,17 +68,19 @@ export function VirtualRows<S extends Element>(props: {
   virtualizer: RowVirtualizer<S>;
   row: (index: number) => ReactNode;
   boxRef?: Ref<HTMLDivElement>;
+  fromEnd?: boolean;
 }): ReactNode {
-  const { virtualizer, row, boxRef } = props;
+  const { virtualizer, row, boxRef, fromEnd } = props;
+  const total = virtualizer.getTotalSize();
   return (
-    <div ref={boxRef} className={classes.box} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={boxRef} className={classes.box} style={{ height: total }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          className={classes.row}
-          style={{ transform: `translateY(${item.start}px)` }}
+          className={fromEnd ? classes.rowFromEnd : classes.row}
+          style={{ transform: `translateY(${fromEnd ? item.end - total : item.start}px)` }}
         >
           {row(item.index)}
         </div>

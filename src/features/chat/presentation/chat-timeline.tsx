@@ -112,6 +112,7 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
     >
       <VirtualRows
         virtualizer={virtualizer}
+        fromEnd
         row={(index) => (
           <TimelineRow
             item={items[index]}

@@ -253,6 +253,7 @@ export function GroupTimeline(props: {
     <div ref={scrollRef} className={classes.scroller} data-testid="group-timeline">
       <VirtualRows
         virtualizer={virtualizer}
+        fromEnd
         row={(index) => <MessageRow message={messages[index]} chip={chips[index]} me={me} />}
       />
     </div>

@@ -145,6 +145,7 @@ export function StoryTimeline(props: StoryTimelineProps): ReactNode {
     <div ref={scrollRef} className={classes.scroller} data-testid="story-timeline">
       <VirtualRows
         virtualizer={virtualizer}
+        fromEnd
         row={(index) => <_TimelineRow item={items[index]} speaker={props.speaker} stage={props.stage} />}
       />
     </div>
