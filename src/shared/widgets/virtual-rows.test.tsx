@@ -6,12 +6,19 @@ import { useRowVirtualizer, VirtualRows } from './virtual-rows';
 const VIEW = 600;
 const ROW = 60;
 
-function List(props: { count: number; overscan: number; fromEnd?: boolean }): ReactNode {
+function List(props: {
+  count: number;
+  overscan: number;
+  fromEnd?: boolean;
+  keys?: readonly string[];
+  estimate?: () => number;
+}): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: props.count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW,
+    estimateSize: props.estimate ?? (() => ROW),
+    keys: props.keys,
     overscan: props.overscan,
   });
   return (
@@ -59,6 +66,18 @@ describe('a virtual list', () => {
   it('draws every row of a list shorter than its view at once', () => {
     render(<List count={3} overscan={6} />);
     expect(drawnRows()).toEqual([0, 1, 2]);
+  });
+
+  it('lays out the whole list once for its keys, not again on each drawing of a scroll', () => {
+    const keys = Array.from({ length: 200 }, (_, i) => `k${i}`);
+    const estimate = vi.fn(() => ROW);
+    const { rerender } = render(<List count={200} overscan={6} keys={keys} estimate={estimate} />);
+    act(() => vi.runAllTimers());
+    estimate.mockClear();
+    rerender(<List count={200} overscan={6} keys={keys} estimate={estimate} />);
+    expect(estimate).not.toHaveBeenCalled();
+    rerender(<List count={200} overscan={6} keys={[...keys]} estimate={estimate} />);
+    expect(estimate).toHaveBeenCalled();
   });
 
   it.each([60, 100])(

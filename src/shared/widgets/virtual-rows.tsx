@@ -4,7 +4,7 @@ import {
   type ReactVirtualizerOptions,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useState, type Key, type ReactNode, type Ref } from 'react';
 import { staticStyles } from './static-styles';
 
 const classes = staticStyles('virtual-rows', {
@@ -40,20 +40,27 @@ function useAfterFirstFrame(): boolean {
  * visible row once per event. A list's first drawing builds only the rows in view, sized by the
  * window until the list is measured, so opening it is one short task; the rows beyond the view
  * (`overscan`) follow once that frame has been painted.
+ *
+ * `keys` are the rows' keys (their indexes without it), the same array while the rows stay the
+ * same: the virtualizer lays out the whole list again whenever its key function changes, which
+ * an inline one would on every render of a scroll.
  */
 export function useRowVirtualizer<S extends Element>(
   options: PartialKeys<
     ReactVirtualizerOptions<S, Element>,
-    'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
-  >,
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'getItemKey'
+  > & { keys?: readonly Key[] },
 ): RowVirtualizer<S> {
+  const { keys, ...rest } = options;
   const afterFirstFrame = useAfterFirstFrame();
+  const getItemKey = useCallback((index: number) => keys?.[index] ?? index, [keys]);
   // The app is not built with the React Compiler; the virtualizer redraws its host itself.
   // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer<S, Element>({
     useFlushSync: false,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    ...options,
+    ...rest,
+    getItemKey,
     overscan: afterFirstFrame ? options.overscan : 0,
   });
 }

@@ -1,5 +1,14 @@
 import Box from '@mui/material/Box';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
 import { intOf, scalarText } from '../../../core/records/json-readers';
 import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
@@ -61,6 +70,7 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [transcripts, setTranscripts] = useState<ReadonlySet<string>>(() => new Set());
   const { items } = props;
+  const keys = useMemo(() => items.map((item) => item.key), [items]);
   const estimateSize = (index: number) => (items[index]?.type === 'chip' ? CHIP_ESTIMATE : ROW_ESTIMATE);
   // A history opens at its end: its first drawing is of the rows there, not of its beginning.
   const [initialOffset] = useState(() => {
@@ -72,7 +82,7 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    getItemKey: (index) => items[index]?.key ?? index,
+    keys,
     overscan: 6,
     initialOffset,
   });

@@ -237,7 +237,7 @@ export function GroupTimeline(props: {
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 90,
-    getItemKey: (index) => keys[index] ?? index,
+    keys,
     overscan: 6,
   });
 

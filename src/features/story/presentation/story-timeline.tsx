@@ -112,6 +112,7 @@ export function StoryTimeline(props: StoryTimelineProps): ReactNode {
       ...(sending ? [{ type: 'typing' as const, key: 'typing' }] : []),
     ];
   }, [messages, sending]);
+  const keys = useMemo(() => items.map((item) => item.key), [items]);
   const estimateSize = (index: number) =>
     items[index]?.type === 'record' ? RECORD_ESTIMATE : OTHER_ESTIMATE;
   // A story opens at its end: its first drawing is of the rows there, not of its beginning.
@@ -124,7 +125,7 @@ export function StoryTimeline(props: StoryTimelineProps): ReactNode {
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    getItemKey: (index) => items[index]?.key ?? index,
+    keys,
     overscan: 6,
     initialOffset,
   });
