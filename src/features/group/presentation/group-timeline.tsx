@@ -16,6 +16,7 @@ import {
   memberSpeaker,
   messageContent,
   readLabel,
+  rowEstimate,
   timeLabel,
   transferAmount,
   transferNote,
@@ -236,7 +237,7 @@ export function GroupTimeline(props: {
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 90,
+    estimateSize: (index) => rowEstimate(chips[index] ?? null),
     keys,
     overscan: 6,
   });
