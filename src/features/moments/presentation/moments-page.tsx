@@ -95,7 +95,8 @@ export default function MomentsPage(): ReactNode {
 }
 
 const COVER_HEIGHT = 316;
-const POST_HEIGHT = 140;
+/** A post of one line, as drawn: the closer the guess, the less the list is laid out again as rows come in. */
+const POST_HEIGHT = 120;
 
 /**
  * The cover, the posts and the footer as the rows of the pulled box; only those near the screen

@@ -21,6 +21,7 @@ import { amountText, descriptionOf, formatTime } from './wallet-transactions-rul
 const TABS = ['获取记录', '消费记录'] as const;
 /** The gap between cards. */
 const GAP = 14;
+const CARD_HEIGHT = 73;
 
 const classes = staticStyles('wallet-transactions', {
   slot: { padding: `0 16px ${GAP}px` },
@@ -78,7 +79,8 @@ function TransactionList(props: { state: WalletTransactionsPageState; income: bo
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 74 + GAP,
+    // A card as drawn (its two texts keep to a line each), so rows coming in change no offsets.
+    estimateSize: () => CARD_HEIGHT + GAP,
     keys,
     overscan: 4,
   });
