@@ -6,8 +6,8 @@ import {
   PictureErrorView,
   PictureLoadError,
   PictureLoadingView,
-  pictureStyle,
-  ROOT_STYLE,
+  pictureClass,
+  ROOT_CLASS,
   type PictureFit,
 } from './picture-layers';
 
@@ -46,7 +46,7 @@ export function NetworkImageOrSvg(props: NetworkImageOrSvgProps): ReactNode {
   if (url === '') {
     if (placeholder === undefined) return null;
     return (
-      <div style={ROOT_STYLE} data-testid={testId}>
+      <div className={ROOT_CLASS} data-testid={testId}>
         {placeholder}
       </div>
     );
@@ -66,7 +66,7 @@ export function NetworkImageOrSvg(props: NetworkImageOrSvgProps): ReactNode {
   const error =
     status === 'failed' ? new PictureLoadError(url, src === null ? '图片地址无效' : undefined) : null;
   return (
-    <div style={ROOT_STYLE} data-testid={testId}>
+    <div className={ROOT_CLASS} data-testid={testId}>
       {status === 'loading' && !keepsPrevious && <Layer>{placeholder ?? <PictureLoadingView />}</Layer>}
       {error && <Layer>{errorBuilder ? errorBuilder(error) : <PictureErrorView error={error} />}</Layer>}
       {src !== null && status !== 'failed' && (
@@ -75,7 +75,7 @@ export function NetworkImageOrSvg(props: NetworkImageOrSvgProps): ReactNode {
           alt=""
           draggable={false}
           data-source="network"
-          style={pictureStyle(fit)}
+          className={pictureClass(fit)}
           onLoad={() => {
             pictureArrived(src);
             setSettled((before) => (before?.url === url && !before.failed ? before : { url, failed: false }));
