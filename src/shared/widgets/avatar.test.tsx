@@ -26,6 +26,15 @@ describe('Avatar', () => {
     expect(image).toHaveStyle({ opacity: '1' });
   });
 
+  it('draws a picture that arrived before at once when it is built again, without the initial', () => {
+    const first = render(<Avatar {...base} picture="https://x/a.png" />);
+    fireEvent.load(screen.getByTestId('avatar').querySelector('img')!);
+    first.unmount();
+    render(<Avatar {...base} picture="https://x/a.png" />);
+    expect(screen.getByTestId('avatar').querySelector('img')).toHaveAttribute('src', 'https://x/a.png');
+    expect(screen.queryByText('林')).toBeNull();
+  });
+
   it.each([
     ["a bare path, which would be fetched from the page's own origin", 'api/app/media/a.png'],
     ['a path from the root', '/api/app/media/a.png'],

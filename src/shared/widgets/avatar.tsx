@@ -1,5 +1,6 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { pictureAddress } from '../../core/services/cover-image-cache';
+import { hasArrived, pictureArrived } from './arrived-pictures';
 import { staticStyles } from './static-styles';
 
 /** Where a picture from the network stands: whether to draw it, and whether it has arrived. */
@@ -22,16 +23,20 @@ export interface PictureState {
 export function usePicture(address: string): PictureState {
   const src = useMemo(() => pictureAddress(address) ?? '', [address]);
   const [failed, setFailed] = useState<string | null>(null);
-  const [arrived, setArrived] = useState<string | null>(null);
+  const [arrived, setArrived] = useState<string | null>(() => (src !== '' && hasArrived(src) ? src : null));
   const shown = src !== '' && failed !== src;
   // Without a picture to show, the one before it is not kept either.
   if (!shown && arrived !== null) setArrived(null);
+  const known = shown && hasArrived(src);
   return {
     src,
     shown,
-    loaded: shown && arrived === src,
-    previous: shown && arrived !== null && arrived !== src ? arrived : '',
-    onLoad: () => setArrived(src),
+    loaded: shown && (arrived === src || known),
+    previous: shown && !known && arrived !== null && arrived !== src ? arrived : '',
+    onLoad: () => {
+      pictureArrived(src);
+      setArrived(src);
+    },
     onError: () => setFailed(src),
   };
 }

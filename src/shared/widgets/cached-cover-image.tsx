@@ -5,7 +5,7 @@ import {
   pictureAddress,
   type CoverImageHandle,
 } from '../../core/services/cover-image-cache';
-import { Layer, pictureStyle, ROOT_STYLE, type PictureFit } from './picture-layers';
+import { Layer, pictureClass, ROOT_CLASS, type PictureFit } from './picture-layers';
 
 export interface CachedCoverImageProps {
   /**
@@ -123,7 +123,7 @@ export function CachedCoverImage(props: CachedCoverImageProps): ReactNode {
   };
 
   return (
-    <div style={ROOT_STYLE} data-testid={testId}>
+    <div className={ROOT_CLASS} data-testid={testId}>
       {layer !== null && <Layer>{layer}</Layer>}
       {img && (
         <img
@@ -131,7 +131,7 @@ export function CachedCoverImage(props: CachedCoverImageProps): ReactNode {
           alt=""
           draggable={false}
           data-source={img.source}
-          style={pictureStyle(fit)}
+          className={pictureClass(fit)}
           onLoad={onLoad}
           onError={onError}
         />

@@ -231,6 +231,15 @@ describe('NetworkImageOrSvg', () => {
     expect(screen.getByTestId('pic').querySelector('img')).toBeNull();
   });
 
+  it('draws a picture that arrived before at once when it is built again, without the loading view', () => {
+    const first = render(<NetworkImageOrSvg url="https://x/a.png" testId="pic" />);
+    fireEvent.load(screen.getByTestId('pic').querySelector('img')!);
+    first.unmount();
+    render(<NetworkImageOrSvg url="https://x/a.png" testId="pic" />);
+    expect(screen.getByTestId('pic').querySelector('img')).toHaveAttribute('src', 'https://x/a.png');
+    expect(screen.queryByTestId('picture-loading')).toBeNull();
+  });
+
   it.each<[string, string, boolean]>([
     ['a raster picture keeps the previous one on screen', 'https://x/b.png', false],
     ['an SVG shows the loading view', 'https://x/b.SVG', true],

@@ -1,12 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { isSvgAddress, pictureAddress } from '../../core/services/cover-image-cache';
+import { hasArrived, pictureArrived } from './arrived-pictures';
 import {
   Layer,
   PictureErrorView,
   PictureLoadError,
   PictureLoadingView,
-  pictureStyle,
-  ROOT_STYLE,
+  pictureClass,
+  ROOT_CLASS,
   type PictureFit,
 } from './picture-layers';
 
@@ -38,24 +39,34 @@ interface Settled {
  */
 export function NetworkImageOrSvg(props: NetworkImageOrSvgProps): ReactNode {
   const { url, fit = 'cover', placeholder, errorBuilder, testId } = props;
-  const [settled, setSettled] = useState<Settled | null>(null);
+  const src = url === '' ? null : pictureAddress(url);
+  const [settled, setSettled] = useState<Settled | null>(() =>
+    src !== null && hasArrived(src) ? { url, failed: false } : null,
+  );
   if (url === '') {
     if (placeholder === undefined) return null;
     return (
-      <div style={ROOT_STYLE} data-testid={testId}>
+      <div className={ROOT_CLASS} data-testid={testId}>
         {placeholder}
       </div>
     );
   }
-  const src = pictureAddress(url);
   const status =
-    src === null ? 'failed' : settled?.url !== url ? 'loading' : settled.failed ? 'failed' : 'loaded';
+    src === null
+      ? 'failed'
+      : settled?.url !== url
+        ? hasArrived(src)
+          ? 'loaded'
+          : 'loading'
+        : settled.failed
+          ? 'failed'
+          : 'loaded';
   // The same `<img>` keeps painting the previous picture until the new one has arrived.
   const keepsPrevious = !isSvgAddress(url) && settled !== null && !settled.failed;
   const error =
     status === 'failed' ? new PictureLoadError(url, src === null ? '图片地址无效' : undefined) : null;
   return (
-    <div style={ROOT_STYLE} data-testid={testId}>
+    <div className={ROOT_CLASS} data-testid={testId}>
       {status === 'loading' && !keepsPrevious && <Layer>{placeholder ?? <PictureLoadingView />}</Layer>}
       {error && <Layer>{errorBuilder ? errorBuilder(error) : <PictureErrorView error={error} />}</Layer>}
       {src !== null && status !== 'failed' && (
@@ -64,8 +75,11 @@ export function NetworkImageOrSvg(props: NetworkImageOrSvgProps): ReactNode {
           alt=""
           draggable={false}
           data-source="network"
-          style={pictureStyle(fit)}
-          onLoad={() => setSettled({ url, failed: false })}
+          className={pictureClass(fit)}
+          onLoad={() => {
+            pictureArrived(src);
+            setSettled((before) => (before?.url === url && !before.failed ? before : { url, failed: false }));
+          }}
           onError={() => setSettled({ url, failed: true })}
         />
       )}

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, ReactNode } from 'react';
+import { staticStyles } from './static-styles';
 
 /** How a picture fills its box; every screen passes cover (fill, cropping the overflow). */
 export type PictureFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
@@ -20,21 +21,38 @@ export class PictureLoadError extends Error {
 
 const PICTURE_GROUND = '#1A1525';
 const FILL: CSSProperties = { position: 'absolute', inset: 0 };
+const PICTURE: CSSProperties = { ...FILL, display: 'block', width: '100%', height: '100%' };
 
-export const ROOT_STYLE: CSSProperties = {
-  position: 'relative',
-  width: '100%',
-  height: '100%',
-  overflow: 'hidden',
-};
+// Long lists draw a picture in every row, so its boxes are classes written once.
+const classes = staticStyles('picture-layers', {
+  root: { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' },
+  fill: FILL,
+  cover: { ...PICTURE, objectFit: 'cover' },
+  contain: { ...PICTURE, objectFit: 'contain' },
+  stretch: { ...PICTURE, objectFit: 'fill' },
+  none: { ...PICTURE, objectFit: 'none' },
+  scaleDown: { ...PICTURE, objectFit: 'scale-down' },
+});
+
+/** The class of a picture's box, which the picture and its layers fill. */
+export const ROOT_CLASS = classes.root;
 
 /** A view stretched over the picture's box. */
 export function Layer(props: { children: ReactNode }): ReactNode {
-  return <div style={FILL}>{props.children}</div>;
+  return <div className={classes.fill}>{props.children}</div>;
 }
 
-export function pictureStyle(fit: PictureFit): CSSProperties {
-  return { ...FILL, display: 'block', width: '100%', height: '100%', objectFit: fit };
+const FIT_CLASSES: Record<PictureFit, string> = {
+  cover: classes.cover,
+  contain: classes.contain,
+  fill: classes.stretch,
+  none: classes.none,
+  'scale-down': classes.scaleDown,
+};
+
+/** The class of the `<img>` filling the box as `fit` says. */
+export function pictureClass(fit: PictureFit): string {
+  return FIT_CLASSES[fit];
 }
 
 // A stroke of 2 px: MUI's thickness is measured on a 44-unit view box.

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ROLE_COVER_DARK_GRADIENT, roleCoverAsset } from '../role-covers';
-import { Layer, pictureStyle, ROOT_STYLE } from './picture-layers';
+import { Layer, pictureClass, ROOT_CLASS } from './picture-layers';
 
 export interface RoleCoverAssetProps {
   /** The role's key; an empty key or one the app has no picture for shows the fallback alone. */
@@ -23,7 +23,7 @@ export function RoleCoverAsset(props: RoleCoverAssetProps): ReactNode {
   const status =
     src === '' ? 'failed' : settled?.src === src ? (settled.failed ? 'failed' : 'loaded') : 'loading';
   return (
-    <div style={ROOT_STYLE} data-testid={props.testId}>
+    <div className={ROOT_CLASS} data-testid={props.testId}>
       {status !== 'loaded' && <Layer>{props.fallback ?? <DarkCoverGradient />}</Layer>}
       {status !== 'failed' && (
         <img
@@ -31,7 +31,7 @@ export function RoleCoverAsset(props: RoleCoverAssetProps): ReactNode {
           alt=""
           draggable={false}
           data-source="asset"
-          style={pictureStyle('cover')}
+          className={pictureClass('cover')}
           onLoad={() => setSettled({ src, failed: false })}
           onError={() => setSettled({ src, failed: true })}
         />

@@ -30,6 +30,20 @@ describe('CoinHeartIcon', () => {
     for (const size of [14, 20, 36, 46]) expect(drawing(size)).toBe(at84);
   });
 
+  it('draws as one picture with the disc’s box when asked, its shadow hanging over it', () => {
+    const { container } = render(<CoinHeartIcon size={24} picture />);
+    expect(container.querySelectorAll('*')).toHaveLength(1);
+    const picture = container.querySelector('img')!;
+    expect(picture.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+    const px = (value: string) => parseFloat(value);
+    const { width, height, marginTop, marginRight, marginBottom, marginLeft } = picture.style;
+    // The filter's region: 40 % of the disc to each side and above, 50 % below.
+    expect(px(width)).toBeCloseTo(24 * 1.8);
+    expect(px(height)).toBeCloseTo(24 * 1.9);
+    expect(px(width) + px(marginLeft) + px(marginRight)).toBeCloseTo(24);
+    expect(px(height) + px(marginTop) + px(marginBottom)).toBeCloseTo(24);
+  });
+
   it('gives each instance its own gradient ids', () => {
     const { container } = render(
       <>

@@ -6,17 +6,28 @@ import { useRowVirtualizer, VirtualRows } from './virtual-rows';
 const VIEW = 600;
 const ROW = 60;
 
-function List(props: { count: number; overscan: number }): ReactNode {
+function List(props: {
+  count: number;
+  overscan: number;
+  fromEnd?: boolean;
+  keys?: readonly string[];
+  estimate?: () => number;
+}): ReactNode {
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: props.count,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW,
+    estimateSize: props.estimate ?? (() => ROW),
+    keys: props.keys,
     overscan: props.overscan,
   });
   return (
     <div ref={scroller} data-testid="list" style={{ overflowY: 'auto' }}>
-      <VirtualRows virtualizer={virtualizer} row={(index) => <div data-testid="row">{index}</div>} />
+      <VirtualRows
+        virtualizer={virtualizer}
+        fromEnd={props.fromEnd}
+        row={(index) => <div data-testid="row">{index}</div>}
+      />
     </div>
   );
 }
@@ -56,4 +67,30 @@ describe('a virtual list', () => {
     render(<List count={3} overscan={6} />);
     expect(drawnRows()).toEqual([0, 1, 2]);
   });
+
+  it('lays out the whole list once for its keys, not again on each drawing of a scroll', () => {
+    const keys = Array.from({ length: 200 }, (_, i) => `k${i}`);
+    const estimate = vi.fn(() => ROW);
+    const { rerender } = render(<List count={200} overscan={6} keys={keys} estimate={estimate} />);
+    act(() => vi.runAllTimers());
+    estimate.mockClear();
+    rerender(<List count={200} overscan={6} keys={keys} estimate={estimate} />);
+    expect(estimate).not.toHaveBeenCalled();
+    rerender(<List count={200} overscan={6} keys={[...keys]} estimate={estimate} />);
+    expect(estimate).toHaveBeenCalled();
+  });
+
+  it.each([60, 100])(
+    'offsets the rows of a list drawn from its end from that end: a first row of %i px moves none after it',
+    (first) => {
+      vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.dataset.index === '0' ? first : ROW;
+      });
+      const { container } = render(<List count={3} overscan={6} fromEnd />);
+      const offsets = [...container.querySelectorAll<HTMLElement>('[data-index]')].map(
+        (row) => row.style.transform,
+      );
+      expect(offsets).toEqual([`translateY(-${2 * ROW}px)`, `translateY(-${ROW}px)`, 'translateY(0px)']);
+    },
+  );
 });

@@ -4,12 +4,15 @@ import {
   type ReactVirtualizerOptions,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useState, type Key, type ReactNode, type Ref } from 'react';
 import { staticStyles } from './static-styles';
 
 const classes = staticStyles('virtual-rows', {
-  box: { position: 'relative', width: '100%' },
+  // The virtualizer keeps the view in place when a row above it is measured; the browser's own
+  // scroll anchoring must not move it a second time.
+  box: { position: 'relative', width: '100%', overflowAnchor: 'none' },
   row: { position: 'absolute', top: 0, left: 0, width: '100%' },
+  rowFromEnd: { position: 'absolute', bottom: 0, left: 0, width: '100%' },
 });
 
 export type RowVirtualizer<S extends Element> = Virtualizer<S, Element>;
@@ -37,20 +40,27 @@ function useAfterFirstFrame(): boolean {
  * visible row once per event. A list's first drawing builds only the rows in view, sized by the
  * window until the list is measured, so opening it is one short task; the rows beyond the view
  * (`overscan`) follow once that frame has been painted.
+ *
+ * `keys` are the rows' keys (their indexes without it), the same array while the rows stay the
+ * same: the virtualizer lays out the whole list again whenever its key function changes, which
+ * an inline one would on every render of a scroll.
  */
 export function useRowVirtualizer<S extends Element>(
   options: PartialKeys<
     ReactVirtualizerOptions<S, Element>,
-    'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
-  >,
+    'observeElementRect' | 'observeElementOffset' | 'scrollToFn' | 'getItemKey'
+  > & { keys?: readonly Key[] },
 ): RowVirtualizer<S> {
+  const { keys, ...rest } = options;
   const afterFirstFrame = useAfterFirstFrame();
+  const getItemKey = useCallback((index: number) => keys?.[index] ?? index, [keys]);
   // The app is not built with the React Compiler; the virtualizer redraws its host itself.
   // eslint-disable-next-line react-hooks/incompatible-library
   return useVirtualizer<S, Element>({
     useFlushSync: false,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
-    ...options,
+    ...rest,
+    getItemKey,
     overscan: afterFirstFrame ? options.overscan : 0,
   });
 }
@@ -65,17 +75,19 @@ export function VirtualRows<S extends Element>(props: {
   virtualizer: RowVirtualizer<S>;
   row: (index: number) => ReactNode;
   boxRef?: Ref<HTMLDivElement>;
+  fromEnd?: boolean;
 }): ReactNode {
-  const { virtualizer, row, boxRef } = props;
+  const { virtualizer, row, boxRef, fromEnd } = props;
+  const total = virtualizer.getTotalSize();
   return (
-    <div ref={boxRef} className={classes.box} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={boxRef} className={classes.box} style={{ height: total }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           data-index={item.index}
           ref={virtualizer.measureElement}
-          className={classes.row}
-          style={{ transform: `translateY(${item.start}px)` }}
+          className={fromEnd ? classes.rowFromEnd : classes.row}
+          style={{ transform: `translateY(${fromEnd ? item.end - total : item.start}px)` }}
         >
           {row(item.index)}
         </div>

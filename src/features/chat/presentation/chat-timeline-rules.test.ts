@@ -10,6 +10,7 @@ import {
   parseMessage,
   readLabelFor,
   resolveAudioAddress,
+  rowEstimate,
   voicePlaybackSource,
   voiceSeconds,
 } from './chat-timeline-rules';
@@ -266,4 +267,24 @@ describe('audio addresses', () => {
   ])('a voice bubble with %j %j %j plays %s', (b64, mime, url, source) => {
     expect(voicePlaybackSource(b64, mime, url, base)).toBe(source);
   });
+});
+
+describe('row height before it is measured', () => {
+  const [agentLine, userLine, , agentFollowing] = buildTimeline(
+    [
+      { role: 'assistant', content: '你好', createdAt: '2026-12-21T09:00:00' },
+      { role: 'user', content: '嗨', createdAt: '2026-12-21T09:01:00' },
+      { role: 'assistant', content: '在吗', createdAt: '2026-12-21T09:02:00' },
+      { role: 'assistant', content: '在的', createdAt: '2026-12-21T09:03:00' },
+    ],
+    context,
+  ).filter((item) => item.type === 'bubble');
+  // A one-line text as drawn, so a history of such lines scrolls without corrections.
+  it.each<[string, Parameters<typeof rowEstimate>[0], number]>([
+    ['a date chip', { type: 'chip', key: 'c', text: '今天' }, 36],
+    ["the user's line", userLine, 54],
+    ["the agent's line beside its avatar", agentLine, 55],
+    ["the agent's line without it", agentFollowing, 72],
+    ['the closing pill', { type: 'pill', key: 'p' }, 72],
+  ])('%s', (_, item, height) => expect(rowEstimate(item)).toBe(height));
 });

@@ -258,3 +258,16 @@ export function buildTimeline(records: readonly JsonMap[], context: TimelineCont
   items.push({ type: 'pill', key: 'pill' });
   return items;
 }
+
+/**
+ * A row's height before it is measured, as drawn: a date chip, a one-line text of the user's and
+ * of the agent's beside its avatar, and any other bubble. The closer the guess, the less the view
+ * is corrected as rows come into it.
+ */
+export function rowEstimate(item: TimelineItem): number {
+  if (item.type === 'chip') return 36;
+  if (item.type === 'pill') return 72;
+  if (item.kind === 'userText') return 54;
+  if (item.kind === 'agentText' && item.showAvatar) return 55;
+  return 72;
+}

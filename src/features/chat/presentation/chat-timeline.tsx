@@ -1,5 +1,14 @@
 import Box from '@mui/material/Box';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { JsonMap } from '../../../core/network/api-client';
 import { intOf, scalarText } from '../../../core/records/json-readers';
 import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
@@ -20,6 +29,7 @@ import {
   callSummaryText,
   durationLabel,
   resolveAudioAddress,
+  rowEstimate,
   voicePlaybackSource,
   type TimelineItem,
 } from './chat-timeline-rules';
@@ -52,27 +62,23 @@ function keepEndOnShrink(element: HTMLDivElement, virtualizer: RowVirtualizer<HT
   return () => observer.disconnect();
 }
 
-/** A row's height before it is measured: a date chip's, and a bubble's. */
-const CHIP_ESTIMATE = 36;
-const ROW_ESTIMATE = 72;
-
 /** The chat's timeline; only the rows on screen are drawn, so long histories stay fast. */
 export function ChatTimeline(props: ChatTimelineProps): ReactNode {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const [transcripts, setTranscripts] = useState<ReadonlySet<string>>(() => new Set());
   const { items } = props;
-  const estimateSize = (index: number) => (items[index]?.type === 'chip' ? CHIP_ESTIMATE : ROW_ESTIMATE);
+  const keys = useMemo(() => items.map((item) => item.key), [items]);
+  const estimateSize = (index: number) => (items[index] ? rowEstimate(items[index]) : 0);
   // A history opens at its end: its first drawing is of the rows there, not of its beginning.
   const [initialOffset] = useState(() => {
     if (props.scrollRequest === 0) return 0;
-    const chips = items.filter((item) => item.type === 'chip').length;
-    return openingOffset(chips * CHIP_ESTIMATE + (items.length - chips) * ROW_ESTIMATE);
+    return openingOffset(items.reduce((sum, item) => sum + rowEstimate(item), 0));
   });
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    getItemKey: (index) => items[index]?.key ?? index,
+    keys,
     overscan: 6,
     initialOffset,
   });
@@ -112,6 +118,7 @@ export function ChatTimeline(props: ChatTimelineProps): ReactNode {
     >
       <VirtualRows
         virtualizer={virtualizer}
+        fromEnd
         row={(index) => (
           <TimelineRow
             item={items[index]}

@@ -127,3 +127,12 @@ export function localCopy(text: string, groupId: string, now: Date): JsonMap {
     readLabel: '已读',
   };
 }
+
+/**
+ * A message row's height before it is measured, as a message of one line is drawn, with its date
+ * chip above it when it has one. The closer the guess, the less the view is corrected as rows
+ * come into it.
+ */
+export function rowEstimate(chip: string | null): number {
+  return chip === null ? 83 : 83 + 34;
+}

@@ -131,7 +131,7 @@ function CandidateList(props: {
     count: agents.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 78,
-    getItemKey: (index) => keys[index] ?? index,
+    keys,
     overscan: 6,
   });
   return (

@@ -9,6 +9,7 @@ import {
   messageContent,
   readLabel,
   revealPauses,
+  rowEstimate,
   timeLabel,
   transferAmount,
   transferNote,
@@ -231,4 +232,12 @@ describe('group settings rules', () => {
     const agents = [{ id: 3 }, { id: 1 }, { id: '2' }];
     expect(addCandidates(agents, [{ agentId: '1' }, { agentId: 2 }, { name: '无号' }])).toEqual([{ id: 3 }]);
   });
+});
+
+describe('row height before it is measured', () => {
+  // A message of one line as drawn, so a history of such lines scrolls without corrections.
+  it.each<[string | null, number]>([
+    [null, 83],
+    ['今天', 117],
+  ])('with the chip %j: %i px', (chip, height) => expect(rowEstimate(chip)).toBe(height));
 });

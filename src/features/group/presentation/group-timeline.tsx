@@ -16,6 +16,7 @@ import {
   memberSpeaker,
   messageContent,
   readLabel,
+  rowEstimate,
   timeLabel,
   transferAmount,
   transferNote,
@@ -222,9 +223,6 @@ const MessageRow = memo(function MessageRow(props: RowProps): ReactNode {
   );
 });
 
-/** A row's height before it is measured. */
-const ROW_ESTIMATE = 90;
-
 /** The group's messages from top to bottom; only the rows on screen are built. */
 export function GroupTimeline(props: {
   messages: readonly JsonMap[];
@@ -240,13 +238,16 @@ export function GroupTimeline(props: {
   const [initialOffset] = useState(() =>
     scrollRequest.count === 0
       ? 0
-      : openingOffset(messages.length * ROW_ESTIMATE, { jump: scrollRequest.jump }),
+      : openingOffset(
+          chips.reduce((sum, chip) => sum + rowEstimate(chip ?? null), 0),
+          { jump: scrollRequest.jump },
+        ),
   );
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_ESTIMATE,
-    getItemKey: (index) => keys[index] ?? index,
+    estimateSize: (index) => rowEstimate(chips[index] ?? null),
+    keys,
     overscan: 6,
     initialOffset,
   });
@@ -263,6 +264,7 @@ export function GroupTimeline(props: {
     <div ref={scrollRef} className={classes.scroller} data-testid="group-timeline">
       <VirtualRows
         virtualizer={virtualizer}
+        fromEnd
         row={(index) => <MessageRow message={messages[index]} chip={chips[index]} me={me} />}
       />
     </div>

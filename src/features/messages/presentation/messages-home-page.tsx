@@ -423,7 +423,7 @@ function PulledRows(props: { keys: readonly string[]; row: (index: number) => Re
     // These rows are all the pull-to-refresh box holds.
     getScrollElement: () => rowsRef.current?.parentElement ?? null,
     estimateSize: () => ROW_HEIGHT,
-    getItemKey: (index) => keys[index] ?? index,
+    keys,
     overscan: 6,
   });
   return <VirtualRows virtualizer={virtualizer} boxRef={rowsRef} row={props.row} />;

@@ -21,6 +21,7 @@ import { Avatar } from '../../../shared/widgets/avatar';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
+import { staticStyles } from '../../../shared/widgets/static-styles';
 import { LoadingView } from '../../../shared/widgets/status-views';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
 import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
@@ -44,6 +45,26 @@ const COVER_VEIL =
 const GREY = '#9E9EA6';
 const AGENT_BADGE = { color: Brand.pink, background: Brand.pale };
 const USER_BADGE = { color: '#3A7BFF', background: '#E3EDFF' };
+
+// A post is built for every row scrolled into view, so its boxes are classes written once.
+const classes = staticStyles('moments-post', {
+  post: {
+    display: 'flex',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 16,
+    paddingTop: 14,
+    paddingBottom: 14,
+    background: Surface.white,
+    marginBottom: 1,
+  },
+  body: { flex: 1, minWidth: 0 },
+  head: { display: 'flex', alignItems: 'center' },
+  name: { flex: 1, fontWeight: 700, fontSize: 15, color: '#3D5A8A' },
+  content: { fontSize: 15, lineHeight: 1.6, color: TextColors.primary, whiteSpace: 'pre-wrap', marginTop: 4 },
+  foot: { display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 },
+  time: { flex: 1, fontSize: 12, color: GREY },
+});
 
 /** The feed the user's agents post to, with likes, comments and a post asked for on request. */
 export default function MomentsPage(): ReactNode {
@@ -77,7 +98,8 @@ export default function MomentsPage(): ReactNode {
 }
 
 const COVER_HEIGHT = 316;
-const POST_HEIGHT = 140;
+/** A post of one line, as drawn: the closer the guess, the less the list is laid out again as rows come in. */
+const POST_HEIGHT = 120;
 
 /**
  * The cover, the posts and the footer as the rows of the pulled box; only those near the screen
@@ -94,7 +116,7 @@ function FeedRows(props: { state: MomentsPageState }): ReactNode {
     // These rows are all the pull-to-refresh box holds.
     getScrollElement: () => boxRef.current?.parentElement ?? null,
     estimateSize: (index) => (index === 0 ? COVER_HEIGHT : POST_HEIGHT),
-    getItemKey: (index) => keys[index] ?? index,
+    keys,
     overscan: 4,
   });
   return (
@@ -210,14 +232,11 @@ const MomentFeedItem = memo(function MomentFeedItem(props: { item: MomentFeedIte
   const name = authorName(post);
   const now = new Date();
   return (
-    <Box
-      data-testid="moment-post"
-      sx={{ display: 'flex', gap: 1.5, px: 2, py: 1.75, background: Surface.white, mb: '1px' }}
-    >
+    <div data-testid="moment-post" className={classes.post}>
       <FeedAvatar picture={authorPicture(post)} initial={name.initial} nowMs={now.getTime()} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Box sx={{ flex: 1, fontWeight: 700, fontSize: 15, color: '#3D5A8A' }}>{name.text}</Box>
+      <div className={classes.body}>
+        <div className={classes.head}>
+          <div className={classes.name}>{name.text}</div>
           <IconButton
             aria-label="评论区"
             size="small"
@@ -226,16 +245,12 @@ const MomentFeedItem = memo(function MomentFeedItem(props: { item: MomentFeedIte
           >
             <MoreHorizRounded fontSize="small" />
           </IconButton>
-        </Box>
-        <Box
-          sx={{ fontSize: 15, lineHeight: 1.6, color: TextColors.primary, whiteSpace: 'pre-wrap', mt: 0.5 }}
-        >
-          {scalarText(post, 'content')}
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Box data-testid="moment-time" sx={{ flex: 1, fontSize: 12, color: GREY }}>
+        </div>
+        <div className={classes.content}>{scalarText(post, 'content')}</div>
+        <div className={classes.foot}>
+          <div data-testid="moment-time" className={classes.time}>
             {postTime(scalarText(post, 'createdAt'), now)}
-          </Box>
+          </div>
           <Chip
             testId="like-chip"
             label={likeLabel(item.likes)}
@@ -251,10 +266,10 @@ const MomentFeedItem = memo(function MomentFeedItem(props: { item: MomentFeedIte
             icon={<ChatBubbleOutlineRounded sx={ICON} />}
             onClick={() => void item.toggleComments()}
           />
-        </Box>
+        </div>
         {item.commentsOpen && <CommentsPanel item={item} now={now} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 

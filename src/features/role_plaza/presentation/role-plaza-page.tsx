@@ -1,7 +1,7 @@
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { memo, useRef, type ReactNode } from 'react';
+import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import type { JsonMap } from '../../../core/records/json-readers';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
@@ -69,12 +69,12 @@ export function RolePlazaView(props: {
 function PlazaList(props: { roles: readonly JsonMap[]; page: RolePlazaPageState }): ReactNode {
   const { roles, page } = props;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const keys = listKeys(roles, 'r', 'key');
+  const keys = useMemo(() => ['intro', ...listKeys(roles, 'r', 'key')], [roles]);
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: roles.length + 1,
     getScrollElement: () => scrollRef.current,
     estimateSize: (index) => (index === 0 ? 64 : CARD_ESTIMATE),
-    getItemKey: (index) => (index === 0 ? 'intro' : (keys[index - 1] ?? index)),
+    keys,
     overscan: 3,
   });
   return (

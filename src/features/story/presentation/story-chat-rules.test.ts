@@ -3,6 +3,7 @@ import type { JsonMap, JsonValue } from '../../../core/network/api-client';
 import { RecordFormatError } from '../../../core/records/json-readers';
 import {
   BUILT_IN_STORY_MODES,
+  cardEstimate,
   discountApplies,
   jumpOffset,
   relationLevel,
@@ -46,6 +47,18 @@ describe('card choice', () => {
     [{ role: 'assistant', messageType: '' }, { kind: 'bubble' }],
     [{ role: 'assistant', messageType: 'poem' }, { kind: 'bubble' }],
   ])('%j', (record, card) => expect(storyCardOf(record)).toEqual(card));
+});
+
+describe('card height before it is measured', () => {
+  // A card of a line or two as drawn, so a story of such cards scrolls without corrections.
+  it.each<[StoryCard, number]>([
+    [{ kind: 'user' }, 48],
+    [{ kind: 'passage', size: 12.5 }, 83],
+    [{ kind: 'passage', size: 12 }, 81],
+    [{ kind: 'panel', heading: 'status' }, 105],
+    [{ kind: 'scene' }, 79],
+    [{ kind: 'bubble' }, 96],
+  ])('%j: %i px', (card, height) => expect(cardEstimate(card)).toBe(height));
 });
 
 describe('quote emphasis', () => {

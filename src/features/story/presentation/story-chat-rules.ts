@@ -178,6 +178,25 @@ export function storyCardOf(record: JsonMap): StoryCard {
   }
 }
 
+/**
+ * A card's height before it is measured, with the gap below it, as a card of a line or two is
+ * drawn. The closer the guess, the less the view is corrected as cards come into it.
+ */
+export function cardEstimate(card: StoryCard): number {
+  switch (card.kind) {
+    case 'user':
+      return 48;
+    case 'passage':
+      return card.size > 12 ? 83 : 81;
+    case 'panel':
+      return 105;
+    case 'scene':
+      return 79;
+    case 'bubble':
+      return 96;
+  }
+}
+
 export interface StorySpan {
   readonly kind: 'quote' | 'narration';
   readonly text: string;

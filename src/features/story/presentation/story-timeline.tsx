@@ -7,7 +7,7 @@ import { openingOffset, scrollToEnd, scrollToOffset } from '../../../shared/widg
 import { useRowVirtualizer, VirtualRows } from '../../../shared/widgets/virtual-rows';
 import { Brand, Radius, Surface } from '../../../shared/tokens';
 import type { ScrollRequest } from './story-chat-page-state';
-import { jumpOffset, NOTICE_TEXT, storyCardOf, storySpans } from './story-chat-rules';
+import { cardEstimate, jumpOffset, NOTICE_TEXT, storyCardOf, storySpans } from './story-chat-rules';
 
 const QUOTE = '#1F1A1C';
 const NARRATION = '#8A8088';
@@ -78,8 +78,7 @@ const classes = staticStyles('story-timeline', {
   typingText: { marginLeft: 6, color: NARRATION, fontSize: 12 },
 });
 
-/** A card's height before it is measured, and the notice's, the pill's or the typing card's. */
-const RECORD_ESTIMATE = 96;
+/** The notice's, the pill's or the typing card's height before it is measured. */
 const OTHER_ESTIMATE = 40;
 /** How far past its end a scroll to the end aims; the list stops at its end. */
 const END_PAST = 180;
@@ -112,19 +111,25 @@ export function StoryTimeline(props: StoryTimelineProps): ReactNode {
       ...(sending ? [{ type: 'typing' as const, key: 'typing' }] : []),
     ];
   }, [messages, sending]);
-  const estimateSize = (index: number) =>
-    items[index]?.type === 'record' ? RECORD_ESTIMATE : OTHER_ESTIMATE;
+  const keys = useMemo(() => items.map((item) => item.key), [items]);
+  const estimateSize = (index: number) => {
+    const item = items[index];
+    return item?.type === 'record' ? cardEstimate(storyCardOf(item.record)) : OTHER_ESTIMATE;
+  };
   // A story opens at its end: its first drawing is of the rows there, not of its beginning.
   const [initialOffset] = useState(() =>
     props.scrollRequest?.kind === 'end'
-      ? openingOffset(messages.length * RECORD_ESTIMATE + (items.length - messages.length) * OTHER_ESTIMATE)
+      ? openingOffset(
+          messages.reduce((sum, record) => sum + cardEstimate(storyCardOf(record)), 0) +
+            (items.length - messages.length) * OTHER_ESTIMATE,
+        )
       : 0,
   );
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
     estimateSize,
-    getItemKey: (index) => items[index]?.key ?? index,
+    keys,
     overscan: 6,
     initialOffset,
   });
@@ -145,6 +150,7 @@ export function StoryTimeline(props: StoryTimelineProps): ReactNode {
     <div ref={scrollRef} className={classes.scroller} data-testid="story-timeline">
       <VirtualRows
         virtualizer={virtualizer}
+        fromEnd
         row={(index) => <_TimelineRow item={items[index]} speaker={props.speaker} stage={props.stage} />}
       />
     </div>

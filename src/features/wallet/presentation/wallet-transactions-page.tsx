@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { apiClientProvider } from '../../../core/network/api-client';
 import { scalarText, type JsonMap } from '../../../core/records/json-readers';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
@@ -21,6 +21,7 @@ import { amountText, descriptionOf, formatTime } from './wallet-transactions-rul
 const TABS = ['获取记录', '消费记录'] as const;
 /** The gap between cards. */
 const GAP = 14;
+const CARD_HEIGHT = 73;
 
 const classes = staticStyles('wallet-transactions', {
   slot: { padding: `0 16px ${GAP}px` },
@@ -74,12 +75,13 @@ function TransactionList(props: { state: WalletTransactionsPageState; income: bo
   const { state, income } = props;
   const items = income ? state.income : state.expense;
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const keys = listKeys(items, income ? 'i' : 'e');
+  const keys = useMemo(() => listKeys(items, income ? 'i' : 'e'), [items, income]);
   const virtualizer = useRowVirtualizer<HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 74 + GAP,
-    getItemKey: (index) => keys[index] ?? index,
+    // A card as drawn (its two texts keep to a line each), so rows coming in change no offsets.
+    estimateSize: () => CARD_HEIGHT + GAP,
+    keys,
     overscan: 4,
   });
   let content: ReactNode;
@@ -124,7 +126,7 @@ const TransactionCard = memo(function TransactionCard(props: { record: JsonMap }
         </div>
         <div className={classes.amount}>
           {amountText(record)}
-          <CoinHeartIcon size={24} />
+          <CoinHeartIcon size={24} picture />
         </div>
       </div>
     </div>
