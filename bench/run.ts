@@ -9,6 +9,7 @@ import {
   type Locator,
   type Page,
 } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
@@ -673,6 +674,34 @@ if (wanted('tab')) {
 
 // ---- staged replies, with the chat list of many beneath ----
 
+/** A diagnostic: `BENCH_TRACE_REPLIES=file.json` writes a DevTools trace of the first staged replies at 4x. */
+const TRACE_REPLIES = process.env.BENCH_TRACE_REPLIES;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'loading',
+].join(',');
+
+async function writeTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (event) => resolve(event.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream });
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  writeFileSync(file, text);
+}
+
 const REPLIES = `staged replies, ms late against their marks, with ${MANY} chats beneath`;
 const replier = many.agents()[0];
 const replierHistory = [...replier.messages];
@@ -689,8 +718,15 @@ if (wanted('replies')) {
       await page.evaluate(() => performance.clearResourceTimings());
       await page.evaluate((texts) => window.lankoBench.arm({ kind: 'texts', texts }), replyTexts);
       await page.getByLabel('输入消息').fill(SAID);
+      const tracing = TRACE_REPLIES !== undefined && rate === 4 && i === 0;
+      if (tracing)
+        await many.cdp.send('Tracing.start', {
+          categories: TRACE_CATEGORIES,
+          transferMode: 'ReturnAsStream',
+        });
       await page.getByLabel('输入消息').press('Enter');
       const shown = await page.evaluate(() => window.lankoBench.armed!);
+      if (tracing) await writeTrace(many.cdp, TRACE_REPLIES!);
       const arrived = await page.evaluate(() =>
         window.lankoBench.responseEnd(/^\/api\/app\/agents\/\d+\/chat$/),
       );
