@@ -3,7 +3,7 @@ import PhoneInTalkIcon from '@mui/icons-material/PhoneInTalk';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { AppConfig } from '../../../core/config/app-config';
 import type { JsonMap } from '../../../core/network/api-client';
@@ -26,6 +26,7 @@ import { TransferReceiveSheet } from './chat-transfer-receive-sheet';
 import { Brand, ChatColors, Radius, Status } from '../../../shared/tokens';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
 import { useStableCallback } from '../../../shared/widgets/use-stable-callback';
+import { useSpinnerHeld } from '../../../shared/widgets/use-spinner-held';
 
 /** The ground of the line that names the persona account the user chats as. */
 const BANNER_GROUND = '#FFEFF3';
@@ -54,13 +55,11 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
   const agentName = state.agentName;
   const agentPicture = state.agentPicture;
   const userPicture = state.userPicture;
-  // The history's first drawing is a drawing of its own, in short slices, with the spinner shown
-  // until it is ready; once shown, each change of the timeline (a reply) is drawn at once.
-  const timelineShown = useDeferredValue(state.status.kind === 'loaded');
+  const spinner = useSpinnerHeld(state.status.kind === 'loading', state.status.kind === 'failed');
+  // Nothing to build while the spinner stays.
   const items = useMemo(
-    () =>
-      timelineShown ? buildTimeline(messages, { agentPicture, agentName, userPicture, senderNickname }) : [],
-    [timelineShown, messages, agentPicture, agentName, userPicture, senderNickname],
+    () => (spinner ? [] : buildTimeline(messages, { agentPicture, agentName, userPicture, senderNickname })),
+    [spinner, messages, agentPicture, agentName, userPicture, senderNickname],
   );
   // The header, the input bar and the sheet are drawn again only when what they show changes,
   // so a reply costs the timeline alone.
@@ -95,7 +94,7 @@ export default function ChatPage(props: { agentId: string; senderId: string | nu
         {state.bannerText !== null && <SenderBanner text={state.bannerText} />}
         {state.status.kind === 'failed' ? (
           <ErrorView message={state.status.message} testId="chat-error" />
-        ) : state.status.kind === 'loading' || !timelineShown ? (
+        ) : spinner ? (
           <LoadingView size={28} />
         ) : (
           <ChatTimeline

@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { useDeferredValue, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigation/navigator-context';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
@@ -16,6 +16,7 @@ import { Brand, ChatColors, Radius, Surface, TextColors } from '../../../shared/
 import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { PageHeader } from '../../../shared/widgets/page-header';
 import { Scaffold } from '../../../shared/widgets/scaffold';
+import { useSpinnerHeld } from '../../../shared/widgets/use-spinner-held';
 import { EmptyView, LoadingView } from '../../../shared/widgets/status-views';
 import { GroupChatPageState } from './group-chat-page-state';
 import { userSpeaker } from './group-chat-rules';
@@ -39,9 +40,7 @@ export default function GroupChatPage(props: { groupId: string }): ReactNode {
   );
   const user = state.user;
   const me = useMemo(() => userSpeaker(user), [user]);
-  // The history's first drawing is a drawing of its own, in short slices, with the spinner shown
-  // until it is ready; once shown, each change of the timeline is drawn at once.
-  const timelineShown = useDeferredValue(!state.loading);
+  const spinner = useSpinnerHeld(state.loading, state.errorText !== null);
 
   return (
     <Scaffold data-testid="group-chat-page" sx={{ background: ChatColors.page }}>
@@ -56,7 +55,7 @@ export default function GroupChatPage(props: { groupId: string }): ReactNode {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.loading || (!timelineShown && state.errorText === null) ? (
+        {spinner ? (
           <LoadingView size={28} />
         ) : state.errorText !== null ? (
           <GroupLoadError

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tooltip from '@mui/material/Tooltip';
-import { memo, useDeferredValue, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { flagOf, scalarText, type JsonMap } from '../../../core/records/json-readers';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
@@ -21,6 +21,7 @@ import { Avatar } from '../../../shared/widgets/avatar';
 import { BottomNotice } from '../../../shared/widgets/bottom-notice';
 import { PullToRefresh } from '../../../shared/widgets/pull-to-refresh';
 import { Scaffold } from '../../../shared/widgets/scaffold';
+import { useSpinnerHeld } from '../../../shared/widgets/use-spinner-held';
 import { staticStyles } from '../../../shared/widgets/static-styles';
 import { LoadingView } from '../../../shared/widgets/status-views';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
@@ -73,12 +74,10 @@ export default function MomentsPage(): ReactNode {
     () => new MomentsPageState({ session }),
     (s) => s.start(),
   );
-  // The feed's first drawing is a drawing of its own, in short slices, with the spinner shown
-  // until it is ready; once shown, each change is drawn at once.
-  const feedShown = useDeferredValue(!state.loading);
+  const spinner = useSpinnerHeld(state.loading, state.error !== null);
   return (
     <Scaffold data-testid="moments-page" sx={{ background: PAGE, pt: 'env(safe-area-inset-top)' }}>
-      {state.loading || (!feedShown && state.error === null) ? (
+      {spinner ? (
         <LoadingView />
       ) : state.error !== null ? (
         <Box

@@ -10,7 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { appSessionProvider } from '../../../core/session/app-session-controller';
 import { useRead } from '../../../core/state/provider';
 import { useScreenState } from '../../../core/state/screen-state';
@@ -18,6 +18,7 @@ import { showAppNotice } from '../../../shared/widgets/app-notice';
 import { CoinHeartIcon } from '../../../shared/widgets/coin-heart-icon';
 import { NetworkImageOrSvg } from '../../../shared/widgets/network-image-or-svg';
 import { Scaffold } from '../../../shared/widgets/scaffold';
+import { useSpinnerHeld } from '../../../shared/widgets/use-spinner-held';
 import { ErrorView, LoadingView } from '../../../shared/widgets/status-views';
 import { useLeavePage } from '../../../shared/widgets/use-leave-page';
 import { Brand, Radius, Surface, TextColors } from '../../../shared/tokens';
@@ -51,11 +52,9 @@ export default function StoryChatPage(props: { sessionId: string }): ReactNode {
     input.setSelectionRange(end, end);
   }, [state.focusRequest]);
 
-  // The history's first drawing is a drawing of its own, in short slices, with the spinner shown
-  // until it is ready; once shown, each change of the timeline is drawn at once.
-  const timelineShown = useDeferredValue(!state.loading);
+  const spinner = useSpinnerHeld(state.loading, state.error !== null);
   let body: ReactNode;
-  if (state.loading || (!timelineShown && state.error === null)) body = <LoadingView size={28} />;
+  if (spinner) body = <LoadingView size={28} />;
   else if (state.error !== null)
     body = <ErrorView message={state.error} onRetry={() => void state._load()} testId="story-error" />;
   else
